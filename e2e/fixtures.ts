@@ -1,0 +1,57 @@
+import { test as base, expect, type Page } from '@playwright/test'
+
+export const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}/`
+
+async function backendCall<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const resp = await fetch(BACKEND + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await resp.json()) as T
+}
+
+export interface Backend {
+  /** A test-only route of the backend. */
+  call<T = unknown>(path: string, body?: unknown): Promise<T>
+  /** A token for a fixture user ("complete", "noProfile", "noCourse", "noActive"). */
+  login(userKey: string): Promise<string>
+  /** The last sign-in code sent to a phone or e-mail. */
+  lastCode(account: string): Promise<string>
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({}, use) => {
+    await backendCall('__test/reset', {})
+    await use({
+      call: backendCall,
+      async login(userKey) {
+        const r = await backendCall<{ data: { token: string } }>('__test/login', { userKey })
+        return r.data.token
+      },
+      async lastCode(account) {
+        const r = await backendCall<{ data: { code: string } }>(`__test/lastCode?account=${encodeURIComponent(account)}`)
+        return r.data.code
+      },
+    })
+  },
+})
+
+/** Opens the app at `route` (with its query) with the given storage already in place. */
+export async function openApp(page: Page, route = 'pages/index/index', storage: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    localStorage.clear()
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  await page.goto('./#/' + route)
+  await expect(page.locator('#launch-screen')).toHaveCount(0)
+}
+
+/** The route of the page on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame[data-top="true"]')
+}
+
+export { expect }

@@ -1,0 +1,115 @@
+import { test, expect, openApp, topPage } from './fixtures'
+import { routes } from '../src/pages'
+import type { Page } from '@playwright/test'
+
+// Routes whose pages belong to later work and still show the placeholder with its navigation form.
+const A = 'pagesMain/consume-list/consume-list'
+const B = 'pagesMain/calendar/calendar'
+const C = 'pagesMain/events/events'
+
+async function nav(page: Page, kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string) {
+  const form = topPage(page)
+  await form.locator('input[name=address]').fill(url)
+  await form.locator(`[data-nav=${kind}]`).click()
+}
+
+test('should open every route of the table by its address', async ({ page }) => {
+  test.setTimeout(120_000)
+  // Some pages move on at once (sign-out relaunches sign-in), so record every page frame that was drawn.
+  await page.addInitScript(() => {
+    const seen: string[] = ((window as unknown as { __seen: string[] }).__seen = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.page-frame')) {
+        const r = el.getAttribute('data-route')
+        if (r && !seen.includes(r)) seen.push(r)
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  for (const [i, { route }] of routes.entries()) {
+    await page.goto(`./?n=${i}#/${route}?from=e2e`)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen), { message: route }).toContain(route)
+  }
+})
+
+test('should keep pushed pages mounted with their state and go back by the asked depth', async ({ page }) => {
+  await openApp(page, A)
+  await nav(page, 'navigateTo', `/${B}?x=1`)
+  await expect(topPage(page)).toHaveAttribute('data-route', B)
+  await expect(topPage(page).locator('[data-option=x]')).toHaveText('1')
+  await expect(page.locator('.page-frame')).toHaveCount(2)
+  await nav(page, 'navigateTo', `/${C}`)
+  await expect(page.locator('.page-frame')).toHaveCount(3)
+  expect(page.url()).toContain(`#/${C}`)
+
+  await topPage(page).locator('[data-nav=back1]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', B)
+  await expect(topPage(page).locator('input[name=address]')).toHaveValue(`/${C}`)
+  expect(page.url()).toContain(`#/${B}?x=1`)
+
+  await nav(page, 'navigateTo', `/${C}`)
+  await topPage(page).locator('[data-nav=back2]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', A)
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+
+  // Back on the bottom page stays.
+  await topPage(page).locator('[data-nav=back1]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', A)
+})
+
+test('should replace the top page on redirect and keep one page on relaunch', async ({ page }) => {
+  await openApp(page, A)
+  await nav(page, 'navigateTo', `/${B}`)
+  await nav(page, 'redirectTo', `/${C}?y=2`)
+  await expect(page.locator('.page-frame')).toHaveCount(2)
+  await expect(topPage(page)).toHaveAttribute('data-route', C)
+  await nav(page, 'reLaunch', `/${B}`)
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(topPage(page)).toHaveAttribute('data-route', B)
+})
+
+test('should go back one page with the browser back button and stay on the bottom page', async ({ page }) => {
+  await openApp(page, A)
+  await nav(page, 'navigateTo', `/${B}`)
+  await nav(page, 'navigateTo', `/${C}`)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', B)
+  await expect(page.locator('.page-frame')).toHaveCount(2)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', A)
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+})
+
+test('should leave the current page in place for an unknown route', async ({ page }) => {
+  await openApp(page, A)
+  await nav(page, 'navigateTo', '/pages/nowhere/nowhere')
+  await nav(page, 'redirectTo', '/pagesMain/nowhere')
+  await page.waitForTimeout(200)
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(topPage(page)).toHaveAttribute('data-route', A)
+})
+
+test('should open the entry page for an unknown address', async ({ page }) => {
+  await page.goto('./#/pages/nowhere/nowhere?x=1')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+})
+
+test('should draw the system bar with its initial title only on system routes', async ({ page }) => {
+  await openApp(page, 'pagesWe/msg/msg')
+  await expect(topPage(page).locator('.system-bar__title')).toHaveText('互动消息')
+  await nav(page, 'navigateTo', '/pagesWe/badge/honor')
+  await expect(topPage(page).locator('.system-bar__title')).toHaveText('荣誉')
+  await topPage(page).locator('.system-bar__back').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesWe/msg/msg')
+  await nav(page, 'navigateTo', '/pages/our/our')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/our/our')
+  await expect(topPage(page).locator('.system-bar')).toHaveCount(0)
+})
+
+test('should give pull-down refresh to pagesWe/our/our and not to pages/our/our', async ({ page }) => {
+  await openApp(page, 'pagesWe/our/our')
+  await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(1)
+  await page.goto('./?n=2#/pages/our/our')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/our/our')
+  await expect(topPage(page).locator('.van-pull-refresh')).toHaveCount(0)
+})

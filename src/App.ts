@@ -1,0 +1,148 @@
+import {
+  getCurrentPages,
+  getLaunchArguments,
+  getStorageSync,
+  getSystemInfoSync,
+  onNetworkStatusChange,
+  parseQuery,
+  redirectTo,
+  type AppDefinition,
+  type LaunchOptions,
+} from '@/platform'
+import { findRoute } from './pages'
+import { useLangStore } from './store/modules/lang'
+import { useSettingsStore } from './store/modules/settings'
+import { useTraceStore } from './store/modules/trace'
+import { useUserStore } from './store/modules/user'
+import { uuid } from './utils/date'
+import { builtInLangData, isLangCode } from './utils/lang-table'
+import { getToken } from './utils/token'
+
+export type GlobalData = {
+  navigationBarInnerHeight: string
+  statusBarHeight: number
+  platform: string
+  screenWidth?: number
+  screenHeight?: number
+  homeWecomForbiddenShow: boolean
+}
+
+const DEEP_LINK_SCHEME = 'dodezazivezir://'
+const PROFILE_PAGE = '/pages/login/info'
+const NO_COURSE_PAGE = '/pages/rich-page/rich-page?uri=organizer/eventInfo'
+const REFRESH_ROUTES = ['pages/index/index', 'pagesWe/our/our']
+
+/** The pairs of a shared code's `scene`; null when it is not valid URI-component encoding. */
+function readScene(scene: string): Record<string, string> | null {
+  try {
+    return parseQuery(decodeURIComponent(scene))
+  } catch {
+    // A scene we cannot read carries no attribution and no language; the other steps go on.
+    return null
+  }
+}
+
+function hasScene(scene: unknown): boolean {
+  return scene !== undefined && scene !== null && scene !== ''
+}
+
+/** A deep link is followed only to a page of the route table. */
+function isAppAddress(target: string): boolean {
+  const m = /^\/([^?]*)(?:\?.*)?$/.exec(target)
+  return !!m && !!findRoute(m[1]!)
+}
+
+function redirect(url: string): void {
+  redirectTo({ url }).catch(() => {
+    // The router has reported the failure; the current page stays.
+  })
+}
+
+function pendingTarget(): string {
+  const args = getLaunchArguments()
+  if (!args) return ''
+  return '/' + args.replace(DEEP_LINK_SCHEME, '')
+}
+
+function currentRoute(): string {
+  return getCurrentPages().at(-1)?.route.replace(/^\//, '') ?? ''
+}
+
+function onLaunch(this: void, options: LaunchOptions): void {
+  const trace = useTraceStore()
+  const settings = useSettingsStore()
+  const user = useUserStore()
+
+  const scene = options.query?.scene ? readScene(options.query.scene) : null
+  if (scene?.u) trace.setSourceUser(scene.u)
+  if (scene?.sourceId) trace.setSourceId(scene.sourceId)
+  // The platform's scene value names the channel more reliably than a shared code's own field.
+  if (hasScene(options.scene)) trace.setSourceId(String(options.scene))
+  trace.setSessionId(uuid())
+
+  const info = getSystemInfoSync()
+  Object.assign(App.globalData, {
+    platform: info.platform,
+    statusBarHeight: info.statusBarHeight,
+    screenWidth: info.windowWidth,
+    screenHeight: info.screenHeight,
+  })
+
+  useLangStore().setLangData(builtInLangData)
+
+  const fetchSettings = () =>
+    settings.getSettings().catch(() => {
+      // The current texts stay; the next reconnect tries again.
+    })
+  void fetchSettings()
+  onNetworkStatusChange((status) => {
+    if (status.isConnected) void fetchSettings()
+  })
+
+  if (!getToken()) return
+  void user.userInfo().then((record) => {
+    if (!record.livingHealthBasicInfo) redirect(PROFILE_PAGE)
+    else if (Array.isArray(record.courseAuth) && !record.courseAuth.length) redirect(NO_COURSE_PAGE)
+  })
+}
+
+function onShow(this: void, options: LaunchOptions): void {
+  const trace = useTraceStore()
+  const langStore = useLangStore()
+  const user = useUserStore()
+
+  const target = pendingTarget()
+  const route = currentRoute()
+  if (getToken() && user.user.id && REFRESH_ROUTES.includes(route)) void user.userInfo()
+
+  let lang = getStorageSync<string>('lang') || 'zh'
+  const query = options.query ?? {}
+  const takeSharer = (u: string) => {
+    trace.setSourceUser(u)
+    trace.setSourceUserShortId(u)
+  }
+  const scene = query.scene ? readScene(query.scene) : null
+  if (scene?.u) takeSharer(scene.u)
+  if (scene?.l && isLangCode(scene.l)) lang = scene.l
+  if (query.u) takeSharer(query.u)
+  if (query.l && isLangCode(query.l)) lang = query.l
+  if (hasScene(options.scene)) trace.setSourceId(String(options.scene))
+  langStore.setLang(lang)
+
+  if (target && isAppAddress(target)) {
+    // The first show comes before the entry page opens; queued behind it, the redirect replaces it.
+    void Promise.resolve().then(() => redirect(target))
+  }
+}
+
+/** The application: its global data and the launch and show steps. */
+export const App: AppDefinition & { globalData: GlobalData } = {
+  globalData: {
+    navigationBarInnerHeight: '100%',
+    statusBarHeight: 0,
+    platform: '',
+    homeWecomForbiddenShow: false,
+  },
+  onLaunch,
+  onShow,
+}

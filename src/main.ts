@@ -1,0 +1,25 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { startRuntime } from '@/platform'
+import { App } from './App'
+import { appConfig, routes } from './pages'
+import { loadPage } from './page-loader'
+
+// The app's launch and show steps use the store before the first page mounts.
+const pinia = createPinia()
+setActivePinia(pinia)
+
+void startRuntime({
+  app: App,
+  plugins: [pinia],
+  router: {
+    routes,
+    entryPage: appConfig.entryPage,
+    barBackground: appConfig.barBackground,
+    barTextStyle: appConfig.barTextStyle,
+    defaultReachBottomDistance: appConfig.defaultReachBottomDistance,
+    resolvePage: loadPage,
+  },
+  maxLayoutWidth: appConfig.maxLayoutWidth,
+  wideLayoutWidth: appConfig.wideLayoutWidth,
+  windowBackground: appConfig.windowBackground,
+})

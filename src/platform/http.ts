@@ -1,0 +1,175 @@
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'OPTIONS' | 'HEAD'
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the body text (empty text for no body). */
+  data: unknown
+  header: Record<string, string>
+  errMsg: 'request:ok'
+}
+
+export interface HttpError {
+  errMsg: string
+  errno?: number
+}
+
+export interface HttpRequestOptions {
+  url: string
+  method: HttpMethod
+  /** Sent as the query for GET, as a JSON body otherwise. */
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** ms per request; 60000 when absent. */
+  timeout?: number
+  success?: (res: HttpResponse) => void
+  fail?: (err: HttpError) => void
+  complete?: (res: HttpResponse | HttpError) => void
+}
+
+export interface RequestTask {
+  abort(): void
+}
+
+export interface HttpService {
+  request(options: HttpRequestOptions): RequestTask
+}
+
+export const ABORT_MESSAGE = 'request:fail abort'
+export const TIMEOUT_ERRNO = 5
+
+function queryValue(v: unknown): string {
+  if (v === null) return 'null'
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** Appends `data` to `url` as a query; absent values are left out. */
+export function withQuery(url: string, data?: Record<string, unknown>): string {
+  if (!data) return url
+  const pairs = Object.entries(data)
+    .filter(([, v]) => v !== undefined && typeof v !== 'function')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`)
+  if (!pairs.length) return url
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+function parseBody(text: string): unknown {
+  if (!text) return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpService {
+  return {
+    request(options) {
+      const controller = new AbortController()
+      let settled = false
+      let timedOut = false
+      const timer = setTimeout(() => {
+        timedOut = true
+        controller.abort()
+      }, options.timeout || 60000)
+      const finish = (fn: () => void) => {
+        if (settled) return
+        settled = true
+        clearTimeout(timer)
+        fn()
+      }
+      const isGet = options.method === 'GET' || options.method === 'HEAD'
+      const headers: Record<string, string> = { ...options.header }
+      if (!isGet && options.data !== undefined) headers['Content-Type'] ??= 'application/json'
+      fetchImpl(isGet ? withQuery(options.url, options.data) : options.url, {
+        method: options.method,
+        headers,
+        body: isGet || options.data === undefined ? undefined : JSON.stringify(options.data),
+        signal: controller.signal,
+      })
+        .then(async (resp) => {
+          const text = await resp.text()
+          const header: Record<string, string> = {}
+          resp.headers.forEach((v, k) => (header[k] = v))
+          const res: HttpResponse = { statusCode: resp.status, data: parseBody(text), header, errMsg: 'request:ok' }
+          finish(() => {
+            options.success?.(res)
+            options.complete?.(res)
+          })
+        })
+        .catch((e: unknown) => {
+          const err: HttpError = timedOut
+            ? { errMsg: 'request:fail timeout', errno: TIMEOUT_ERRNO }
+            : controller.signal.aborted
+              ? { errMsg: ABORT_MESSAGE }
+              : { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
+          finish(() => {
+            options.fail?.(err)
+            options.complete?.(err)
+          })
+        })
+      return { abort: () => controller.abort() }
+    },
+  }
+}
+
+export type FakeReply =
+  | { statusCode?: number; data: unknown; delay?: number }
+  | { error: HttpError; delay?: number }
+
+export interface FakeHttp extends HttpService {
+  requests: HttpRequestOptions[]
+  reply: (req: HttpRequestOptions) => FakeReply
+}
+
+/** A programmable http service: `reply` decides each answer; delays run on (fake) timers. */
+export function createFakeHttp(reply: (req: HttpRequestOptions) => FakeReply): FakeHttp {
+  const fake: FakeHttp = {
+    requests: [],
+    reply,
+    request(options) {
+      const copy = { ...options, data: options.data && (JSON.parse(JSON.stringify(options.data)) as Record<string, unknown>) }
+      fake.requests.push(copy)
+      const r = fake.reply(copy)
+      let done = false
+      const settle = (fn: () => void) => {
+        if (done) return
+        done = true
+        clearTimeout(timer)
+        fn()
+      }
+      const run = () =>
+        settle(() => {
+          if ('error' in r) {
+            options.fail?.(r.error)
+            options.complete?.(r.error)
+          } else {
+            const res: HttpResponse = { statusCode: r.statusCode ?? 200, data: r.data, header: {}, errMsg: 'request:ok' }
+            options.success?.(res)
+            options.complete?.(res)
+          }
+        })
+      const timer = setTimeout(run, r.delay ?? 0)
+      return {
+        abort: () =>
+          settle(() => {
+            const err = { errMsg: ABORT_MESSAGE }
+            options.fail?.(err)
+            options.complete?.(err)
+          }),
+      }
+    },
+  }
+  return fake
+}
+
+let service: HttpService | null = null
+
+export function installHttp(impl: HttpService): void {
+  service = impl
+}
+
+/** Sends one HTTP request; the answer arrives in `success` whatever its HTTP status. */
+export function request(options: HttpRequestOptions): RequestTask {
+  return (service ??= createFetchHttp()).request(options)
+}

@@ -1,0 +1,33 @@
+export * from './storage'
+export * from './bus'
+export * from './system'
+export * from './ui'
+export * from './http'
+export * from './query'
+export * from './launch'
+export * from './lifecycle'
+export { PAGE_CONTEXT, createTestPageContext, usePageContext, type PageContext, type ShareMessage, type ShareEvent, type PageScrollEvent } from './page-context'
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  navigateBack,
+  getCurrentPages,
+  setNavigationBarTitle,
+  setNavigationBarColor,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  pageScrollTo,
+  topPage,
+  type PageInfo,
+  type RouteDefinition,
+} from './router'
+export { getApp, rpx, rpxUnit, startRuntime, type AppDefinition } from './runtime'
+export * from './phone'
+export * from './mini-program'
+export * from './clipboard'
+export * from './share'
+export * from './permissions'
+export * from './pickers'
+export * from './scanner'
+export * from './recorder'

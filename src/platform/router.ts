@@ -1,0 +1,250 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { PageContext } from './page-context'
+import { parseAddress, stringifyQuery } from './query'
+
+/** The window style of one route, as the app's route table gives it. */
+export interface RouteDefinition {
+  route: string
+  navigationStyle: 'custom' | 'system'
+  title: string
+  barBackground?: string
+  barTextStyle?: 'black' | 'white'
+  pullDownRefresh?: boolean
+  reachBottomDistance?: number
+  noBounce?: boolean
+}
+
+export interface RouterConfig {
+  routes: readonly RouteDefinition[]
+  entryPage: string
+  barBackground: string
+  barTextStyle: 'black' | 'white'
+  defaultReachBottomDistance: number
+  /** Loads the component of a route of the table. */
+  resolvePage: (route: string) => Promise<Component>
+}
+
+export interface PageEntry {
+  ctx: PageContext
+  component: Component
+  style: RouteDefinition
+}
+
+export interface NavigateOptions {
+  url: string
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+export interface NavigateBackOptions {
+  delta?: number
+  success?: () => void
+  fail?: (err: { errMsg: string }) => void
+  complete?: () => void
+}
+
+/** What `getCurrentPages` reports of each open page, bottom first. */
+export interface PageInfo {
+  route: string
+  options: Record<string, string>
+  fullPath: string
+}
+
+export interface HistoryAdapter {
+  push(path: string, depth: number): void
+  replace(path: string, depth: number): void
+}
+
+let config: RouterConfig | null = null
+let history: HistoryAdapter | null = null
+let nextId = 1
+/** Navigations run one after another, as taps do on a phone. */
+let queue: Promise<unknown> = Promise.resolve()
+
+export const stack = shallowReactive<PageEntry[]>([])
+
+export function configureRouter(c: RouterConfig, h: HistoryAdapter | null = null): void {
+  config = c
+  history = h
+}
+
+function cfg(): RouterConfig {
+  if (!config) throw new Error('router is not configured')
+  return config
+}
+
+function fullPath(entry: PageEntry): string {
+  const q = stringifyQuery(entry.ctx.options)
+  return '/' + entry.ctx.route + (q ? '?' + q : '')
+}
+
+function top(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function syncHistory(kind: 'push' | 'replace'): void {
+  const t = top()
+  if (history && t) history[kind](fullPath(t), stack.length)
+}
+
+async function createEntry(url: string, method: string): Promise<PageEntry> {
+  const { route, options } = parseAddress(url)
+  const c = cfg()
+  const style = c.routes.find((r) => r.route === route)
+  if (!style) throw { errMsg: `${method}:fail page "${route}" is not found` }
+  const component = await c.resolvePage(route)
+  const white = style.barTextStyle === 'white' || (!style.barTextStyle && c.barTextStyle === 'white')
+  const ctx = new PageContext(nextId++, route, options, {
+    title: style.title,
+    background: style.barBackground ?? c.barBackground,
+    textColor: white ? '#FFFFFF' : '#000000',
+  })
+  return { ctx, component: markRaw(component), style }
+}
+
+function unload(entry: PageEntry): void {
+  entry.ctx.fire('unload')
+}
+
+function run<T>(method: string, opts: { success?: () => void; fail?: (e: { errMsg: string }) => void; complete?: () => void }, work: () => Promise<T>): Promise<T> {
+  const p = queue.then(work)
+  queue = p.catch(() => undefined)
+  return p.then(
+    (v) => {
+      opts.success?.()
+      opts.complete?.()
+      return v
+    },
+    (e: unknown) => {
+      const err = e && typeof e === 'object' && 'errMsg' in e ? (e as { errMsg: string }) : { errMsg: `${method}:fail ${String(e)}` }
+      if (opts.fail) opts.fail(err)
+      else console.warn(err.errMsg)
+      opts.complete?.()
+      // Failed navigations settle through the handlers; the promise rejects only for callers that await it.
+      throw err
+    },
+  )
+}
+
+/** Opens a page on top of the current one, which stays mounted underneath. */
+export function navigateTo(opts: NavigateOptions): Promise<void> {
+  return quiet(
+    run('navigateTo', opts, async () => {
+      const entry = await createEntry(opts.url, 'navigateTo')
+      top()?.ctx.fire('hide')
+      stack.push(entry)
+      syncHistory('push')
+      await nextTick()
+    }),
+    opts,
+  )
+}
+
+/** Closes the current page and opens another in its place. */
+export function redirectTo(opts: NavigateOptions): Promise<void> {
+  return quiet(
+    run('redirectTo', opts, async () => {
+      const entry = await createEntry(opts.url, 'redirectTo')
+      const old = stack.pop()
+      if (old) unload(old)
+      stack.push(entry)
+      syncHistory('replace')
+      await nextTick()
+    }),
+    opts,
+  )
+}
+
+/** Closes every page and opens the given one alone. */
+export function reLaunch(opts: NavigateOptions): Promise<void> {
+  return quiet(
+    run('reLaunch', opts, async () => {
+      const entry = await createEntry(opts.url, 'reLaunch')
+      while (stack.length) unload(stack.pop()!)
+      stack.push(entry)
+      syncHistory('replace')
+      await nextTick()
+    }),
+    opts,
+  )
+}
+
+/** Closes `delta` pages (1 when absent); the bottom page never closes. */
+export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
+  return quiet(
+    run('navigateBack', opts, async () => {
+      const delta = Math.min(Math.max(1, Math.floor(opts.delta ?? 1)), stack.length - 1)
+      if (delta <= 0) return
+      for (let i = 0; i < delta; i++) unload(stack.pop()!)
+      syncHistory('replace')
+      await nextTick()
+      top()?.ctx.fire('show')
+    }),
+    opts,
+  )
+}
+
+// Callers that pass handlers often drop the promise; keep a failed navigation from becoming an unhandled rejection then.
+function quiet(p: Promise<void>, opts: { fail?: unknown }): Promise<void> {
+  if (opts.fail) p.catch(() => undefined)
+  return p
+}
+
+/** The open pages, bottom first; the last is the current page. */
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((e) => ({ route: e.ctx.route, options: { ...e.ctx.options }, fullPath: fullPath(e) }))
+}
+
+/** The context of the page on top, for runtime services (title, scroll, share). */
+export function topPage(): PageContext | undefined {
+  return top()?.ctx
+}
+
+/** Called by the address bar's back button. On the bottom page it does nothing but restore the address. */
+export function onHistoryBack(): void {
+  if (stack.length > 1) void navigateBack({ delta: 1, fail: () => undefined })
+  else syncHistory('replace')
+}
+
+/** Sets the bar title of the current page. */
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const t = top()
+  if (t) t.ctx.title.value = opts.title
+}
+
+export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
+  const t = top()
+  if (!t) return
+  if (opts.frontColor) t.ctx.barTextColor.value = opts.frontColor
+  if (opts.backgroundColor) t.ctx.barBackground.value = opts.backgroundColor
+}
+
+/** Ends the pull-down refresh animation of the current page. */
+export function stopPullDownRefresh(): void {
+  for (const e of stack) e.ctx.refreshing.value = false
+}
+
+/** Starts the pull-down refresh of the current page as if pulled. */
+export function startPullDownRefresh(): void {
+  const t = top()
+  if (!t?.style.pullDownRefresh) return
+  t.ctx.refreshing.value = true
+  t.ctx.fire('pullDownRefresh')
+}
+
+/** Scrolls the current page to `scrollTop` px. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
+  const el = top()?.ctx.scroller
+  el?.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+export function routerConfig(): RouterConfig {
+  return cfg()
+}
+
+/** Empties the stack without hooks (test setup). */
+export function resetRouter(): void {
+  stack.splice(0, stack.length)
+  queue = Promise.resolve()
+}

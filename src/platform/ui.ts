@@ -1,0 +1,159 @@
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows text only. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** ms; 1500 when absent. */
+  duration?: number
+  /** Blocks taps while shown. */
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  loading(options: LoadingOptions): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+}
+
+export function createVantUi(): UiService {
+  let loadingShown = false
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
+      loadingShown = false
+      vantToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+        duration,
+        forbidClick: mask,
+      })
+    },
+    hideToast() {
+      loadingShown = false
+      closeToast()
+    },
+    loading({ title = '', mask = false }) {
+      loadingShown = true
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      // Loading and toast share one layer: closing loading must not swallow a toast shown after it.
+      if (loadingShown) closeToast()
+      loadingShown = false
+    },
+    async modal({ title, content, showCancel = true, confirmText, cancelText, confirmColor, cancelColor }) {
+      try {
+        await showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: confirmColor,
+          cancelButtonColor: cancelColor,
+          teleport: 'body',
+        })
+        return { confirm: true, cancel: false }
+      } catch {
+        // Vant rejects on cancel; the caller gets the choice instead.
+        return { confirm: false, cancel: true }
+      }
+    },
+  }
+}
+
+export interface FakeUi extends UiService {
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  loadingShown: boolean
+  /** Answers the oldest open modal. */
+  answerModal(confirm: boolean): void
+  pendingModals: number
+}
+
+/** Records every toast and modal; modals wait for `answerModal`. */
+export function createFakeUi(): FakeUi {
+  const waiting: ((r: ModalResult) => void)[] = []
+  const ui: FakeUi = {
+    toasts: [],
+    modals: [],
+    loadingShown: false,
+    get pendingModals() {
+      return waiting.length
+    },
+    toast(o) {
+      ui.toasts.push(o)
+    },
+    hideToast() {},
+    loading() {
+      ui.loadingShown = true
+    },
+    hideLoading() {
+      ui.loadingShown = false
+    },
+    modal(o) {
+      ui.modals.push(o)
+      return new Promise((resolve) => waiting.push(resolve))
+    },
+    answerModal(confirm) {
+      waiting.shift()?.({ confirm, cancel: !confirm })
+    },
+  }
+  return ui
+}
+
+let service: UiService | null = null
+
+function current(): UiService {
+  return (service ??= createVantUi())
+}
+
+export function installUi(impl: UiService): void {
+  service = impl
+}
+
+/** Shows a short message; text only unless `icon` says otherwise. */
+export function showToast(options: ToastOptions): void {
+  current().toast(options)
+}
+
+export function hideToast(): void {
+  current().hideToast()
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  current().loading(options)
+}
+
+export function hideLoading(): void {
+  current().hideLoading()
+}
+
+/** Opens a modal dialog and resolves to the member's choice. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return current().modal(options)
+}

@@ -1,0 +1,5 @@
+export { useLangStore } from './modules/lang'
+export { useSettingsStore } from './modules/settings'
+export { useUserStore, buildUserRecord, type UserRecord, type CourseAuthEntry, type RedDot } from './modules/user'
+export { useHomeStore, type HomeDocument, type HomeBanner } from './modules/home'
+export { useTraceStore } from './modules/trace'

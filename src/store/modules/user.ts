@@ -1,0 +1,295 @@
+import { defineStore } from 'pinia'
+import { hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/platform'
+import type { ResponseEnvelope } from '@/utils/api'
+import { setToken } from '@/utils/token'
+import { chatLogin } from '../chat-login'
+import { pending, request } from '../request'
+
+export type Id = string | number
+
+export interface CourseAuthEntry {
+  courseId: Id
+  /** The course the server holds active. */
+  userActivate?: boolean
+  /** Non-zero shows the community features. */
+  courseHasPost?: number | string
+  /** 0 for a full course, which shows the tab bar. */
+  courseIsMini?: number
+  [key: string]: unknown
+}
+
+export interface LivingHealthBasicInfo {
+  height?: number
+  weight?: number
+  waistline?: number
+  sex?: string | number
+  region?: string
+  birthday?: string
+  [key: string]: unknown
+}
+
+export interface CourseExtAuth {
+  createEvent?: unknown
+  [key: string]: unknown
+}
+
+export interface UserRecord {
+  id?: Id
+  shortUserId?: Id
+  headImg?: string
+  nickName?: string
+  phone?: string
+  email?: string
+  company?: string
+  title?: string
+  intro?: string
+  countryCode?: string
+  accountType?: string | number
+  isNewRegister?: boolean
+  livingHealthBasicInfo?: LivingHealthBasicInfo | null
+  courseAuth?: CourseAuthEntry[]
+  clientAuth?: string[]
+  courseExtAuth?: CourseExtAuth
+  activeCourseId?: Id
+}
+
+export interface ClientInfo {
+  atoId?: Id
+  id?: Id
+  headImg?: string
+  nickName?: string
+  phone?: string
+  email?: string
+  company?: string
+  title?: string
+  intro?: string
+  countryCode?: string
+  accountType?: string | number
+  isNewRegister?: boolean
+}
+
+/** The `data` of a sign-in answer, of `passport/userInfo` and of `passport/updateClientInfoV1`. */
+export interface UserAnswer {
+  token?: string
+  clientInfo?: ClientInfo
+  livingHealthBasicInfo?: LivingHealthBasicInfo | null
+  courseAuth?: CourseAuthEntry[]
+  clientAuth?: string[]
+  courseExtAuth?: CourseExtAuth
+}
+
+export interface RedDot {
+  /** Marks the We tab. */
+  we?: boolean | number
+  [key: string]: unknown
+}
+
+export interface SmsLoginForm {
+  phone: string
+  code: string
+  countryCode: string
+}
+
+export interface EmailLoginForm {
+  email: string
+  code: string
+}
+
+export interface PasswordLoginForm {
+  account: string
+  /** Phone accounts only. */
+  countryCode?: string
+  password: string
+}
+
+/** The event of the chat app's phone-number button. */
+export interface PhoneNumberEvent {
+  detail?: { errMsg?: string; code?: string }
+}
+
+interface UserState {
+  // Pinia forbids a getter with a state's name, so the getters `user` and `redDot` read these.
+  record: UserRecord
+  redDotFlags: RedDot
+}
+
+const ACTIVE_COURSE_KEY = 'activeCourseId'
+
+/**
+ * Builds the user record from a user answer and stores the token it carries. When the server marks no course
+ * active, the first one is activated there first; an error on that request leaves the promise pending.
+ */
+export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {
+  const data: UserAnswer = res.data ?? {}
+  if (data.token) setToken(data.token)
+  const info = data.clientInfo
+  // Nothing to build from: the caller keeps the record it has.
+  if (!info) return pending()
+  const record: UserRecord = {
+    id: info.atoId,
+    shortUserId: info.id,
+    headImg: info.headImg,
+    nickName: info.nickName,
+    phone: info.phone,
+    email: info.email,
+    company: info.company,
+    title: info.title,
+    intro: info.intro,
+    countryCode: info.countryCode,
+    accountType: info.accountType,
+    isNewRegister: info.isNewRegister,
+    livingHealthBasicInfo: data.livingHealthBasicInfo,
+    courseAuth: data.courseAuth,
+    clientAuth: data.clientAuth,
+    courseExtAuth: data.courseExtAuth,
+  }
+  const courses = data.courseAuth
+  if (!Array.isArray(courses) || !courses.length) return Promise.resolve(record)
+
+  const marked = courses.find((c) => c.userActivate)
+  record.activeCourseId = (marked ?? courses[0]!).courseId
+  setStorageSync(ACTIVE_COURSE_KEY, record.activeCourseId)
+  if (marked) return Promise.resolve(record)
+  return request({ url: 'v1/learning/setCourseActivate', method: 'post', data: { courseId: record.activeCourseId } }).then(() => record)
+}
+
+async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {
+  const record = await buildUserRecord(res)
+  store.setUser(record)
+  return record
+}
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+}
+
+export const useUserStore = defineStore('user', {
+  state: (): UserState => ({
+    record: {},
+    redDotFlags: {},
+  }),
+
+  getters: {
+    user: (s): UserRecord => s.record,
+    redDot: (s): RedDot => s.redDotFlags,
+    /** null without courses; undefined when none matches the active id. */
+    activeCourse: (s): CourseAuthEntry | null | undefined => {
+      const courses = s.record.courseAuth
+      if (!Array.isArray(courses) || !courses.length) return null
+      return courses.find((c) => sameId(c.courseId, s.record.activeCourseId))
+    },
+  },
+
+  actions: {
+    setUser(user: UserRecord) {
+      this.record = user
+    },
+    setUserActiveCourseId(courseId: Id) {
+      this.record.activeCourseId = courseId
+      setStorageSync(ACTIVE_COURSE_KEY, courseId)
+    },
+    setUserPhone(phone: string) {
+      this.record.phone = phone
+    },
+    setUserEmail(email: string) {
+      this.record.email = email
+    },
+    setUserNewRegister(isNewRegister: boolean) {
+      this.record.isNewRegister = isNewRegister
+    },
+    setRedDot(flags: RedDot) {
+      this.redDotFlags = flags
+    },
+    clearUser() {
+      this.record = {}
+      removeStorageSync(ACTIVE_COURSE_KEY)
+    },
+
+    /** Rejects with no value when the answer carries no token; error answers are the client's and leave it pending. */
+    async userLoginWithSms(form: SmsLoginForm): Promise<UserRecord> {
+      showLoading({ title: '登录中' })
+      const res = await request<UserAnswer>({ url: 'passport/loginByPhone', method: 'post', data: { ...form }, complete: () => hideLoading() })
+      hideLoading()
+      if (!res.data?.token) return Promise.reject()
+      return adopt(this, res)
+    },
+
+    async userLoginWithEmail(form: EmailLoginForm): Promise<UserRecord> {
+      showLoading({ title: '登录中' })
+      const res = await request<UserAnswer>({ url: 'passport/loginByEmail', method: 'post', data: { ...form }, complete: () => hideLoading() })
+      hideLoading()
+      if (!res.data?.token) return Promise.reject()
+      return adopt(this, res)
+    },
+
+    /** Rejects with the envelope (or the network error record) and shows nothing: the sign-in page shows the message. */
+    async userLoginWithPassword(form: PasswordLoginForm): Promise<UserRecord> {
+      showLoading({ title: '登录中' })
+      const res = await request<UserAnswer>(
+        { url: 'passport/loginByPassword', method: 'post', data: { ...form }, complete: () => hideLoading() },
+        true,
+      ).catch((err: unknown) => {
+        hideLoading()
+        throw err
+      })
+      hideLoading()
+      if (!res.data?.token) throw res
+      return adopt(this, res)
+    },
+
+    async getUserPhoneNumber(event: PhoneNumberEvent): Promise<UserRecord> {
+      const loginCode = await chatLogin().wxLoginCode()
+      const detail = event?.detail
+      if (detail?.errMsg !== 'getPhoneNumber:ok' || !detail.code) return pending()
+      const res = await request<UserAnswer>({ url: 'passport/loginByWxPhone', method: 'post', data: { code: detail.code, loginCode } })
+      if (!res.data?.token) throw res
+      const record = await adopt(this, res)
+      showToast({ title: '登录成功' })
+      return record
+    },
+
+    /** Every failure on the way hides the indicator and rejects with what failed; no repeat modal here. */
+    async getUserPhoneNumberQyWx({ courseId }: { courseId: Id }): Promise<UserRecord> {
+      showLoading({})
+      let res: ResponseEnvelope<UserAnswer>
+      try {
+        const code = await chatLogin().qyWxLoginCode()
+        const first = await request<{ atoId?: Id }>({ url: 'passport/comWxLogin', method: 'post', data: { courseId, code } }, true)
+        const atoId = first.data?.atoId
+        if (!atoId) throw first
+        const { encryptedData, iv } = await chatLogin().qyWxPhoneNumber()
+        res = await request<UserAnswer>(
+          { url: 'passport/loginByWeComPhone', method: 'post', data: { courseId, atoId, encryptedData, iv } },
+          true,
+        )
+        if (!res.data?.token) throw res
+      } catch (err) {
+        hideLoading()
+        throw err
+      }
+      hideLoading()
+      const record = await adopt(this, res)
+      showToast({ title: '登录成功' })
+      return record
+    },
+
+    async userInfo(): Promise<UserRecord> {
+      const res = await request<UserAnswer>({ url: 'passport/userInfo', method: 'get' })
+      return adopt(this, res)
+    },
+
+    /** Writes the active course id into `fields` and sends them; error answers leave it pending, it never rejects. */
+    async updateClientInfo(fields: Record<string, unknown>): Promise<UserRecord> {
+      fields.courseId = this.record.activeCourseId
+      const res = await request<UserAnswer>({ url: 'passport/updateClientInfoV1', method: 'post', data: fields, hideMsg: true })
+      return adopt(this, res)
+    },
+
+    async getRedDot(): Promise<void> {
+      const courseId = this.record.activeCourseId
+      if (courseId === undefined || courseId === null || courseId === '') return
+      const res = await request<RedDot>({ url: 'organizer/redDot', method: 'get', data: { courseId } })
+      this.setRedDot(res.data)
+    },
+  },
+})

@@ -1,0 +1,284 @@
+import {
+  base64Encode,
+  getCurrentPages,
+  getStorageSync,
+  getSystemInfoSync,
+  redirectTo,
+  request,
+  showModal,
+  showToast,
+  type HttpError,
+  type HttpMethod,
+  type HttpResponse,
+  type RequestTask,
+} from '@/platform'
+import { backendBases, baseUrl } from './env'
+import { devLog } from './log'
+import { delToken, getToken } from './token'
+
+/** Every backend answer. `status` 0 is plain success. */
+export interface ResponseEnvelope<T = any> {
+  status: number
+  msg: string
+  data: T
+}
+
+export interface RequestOptions<T = any> {
+  /** A backend path without a leading "/", or a whole address starting with http:// or https://. */
+  url: string
+  /** "get" or "post", in any case. */
+  method: string
+  /** Signed in place (`signV1`), then sent as the query for GET and as a JSON body otherwise. */
+  data?: Record<string, any>
+  success?: (res: ResponseEnvelope<T>) => void
+  /** Takes error statuses (the envelope) and network failures (the platform's error) instead of the toast or the repeat dialog. */
+  fail?: (err: any) => void
+  /** After every attempt, whatever its outcome. */
+  complete?: (res: HttpResponse | HttpError) => void
+  hideMsg?: boolean
+  /** ms after the call before `success`, the resolution and `complete` may come. */
+  delay?: number
+  /** Fire and forget: the answer is not looked at. */
+  async?: boolean
+  /** ms per attempt; 60000 when absent or 0. */
+  timeout?: number
+  requestTask?: (task: RequestTask) => void
+  /** Background calls (reports): an answer without `status` is not toasted either. */
+  quiet?: boolean
+}
+
+export interface BuiltRequest {
+  url: string
+  method: HttpMethod
+  data?: Record<string, any>
+  header: Record<string, string>
+}
+
+const SIGN_SALT: string = import.meta.env.VITE_SIGN_SALT ?? ''
+const APP_ID = 'dodezaz_ivezir'
+const DEFAULT_TIMEOUT = 60000
+const MAX_OUTSTANDING = 3
+const PLAIN_INDEX = /^(0|[1-9]\d*)$/
+
+function isWholeAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url)
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin
+  } catch {
+    return null
+  }
+}
+
+// The token is a credential for our backend only; a whole address elsewhere must not receive it.
+function mayCarryToken(url: string): boolean {
+  if (!isWholeAddress(url)) return true
+  const origin = originOf(url)
+  return origin !== null && backendBases().some((base) => originOf(base) === origin)
+}
+
+function storedLang(): string {
+  const lang = getStorageSync<unknown>('lang')
+  return lang ? String(lang) : 'zh'
+}
+
+function compareKeys(a: string, b: string): number {
+  const an = PLAIN_INDEX.test(a)
+  const bn = PLAIN_INDEX.test(b)
+  if (an && bn) return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0)
+  if (an !== bn) return an ? -1 : 1
+  return a < b ? -1 : a > b ? 1 : 0
+}
+
+/** The text a record or list is signed over: keys in backend order, values in their text form. */
+export function flattenParams(value: Record<string, unknown> | readonly unknown[]): string {
+  const record = value as Record<string, unknown>
+  const keys = Object.keys(record)
+    .filter((k) => record[k] !== undefined)
+    .sort(compareKeys)
+  let out = ''
+  for (const key of keys) {
+    const v = record[key]
+    if (v === null) out += key + 'null'
+    else if (typeof v === 'object') out += flattenParams(v as Record<string, unknown>)
+    else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') out += key + String(v)
+  }
+  return out
+}
+
+/** Signs `data` in place: drops any earlier `sign` / `signV1` and writes the new `signV1`, which it returns. */
+export function signParams(data: Record<string, any>): string {
+  delete data.sign
+  delete data.signV1
+  const text = flattenParams(data).replace(/[^A-Za-z0-9]/g, '')
+  const signature = base64Encode(text + SIGN_SALT)
+    .slice(3, 35)
+    .toLowerCase()
+  data.signV1 = signature
+  return signature
+}
+
+/** The request one attempt sends: address, method, signed data and the headers as they stand now. */
+export function requestParams(options: RequestOptions): BuiltRequest {
+  const url = isWholeAddress(options.url) ? options.url : baseUrl() + options.url
+  const header: Record<string, string> = {
+    appId: APP_ID,
+    lang: storedLang(),
+    brand: getSystemInfoSync().brand,
+    platform: 'app',
+  }
+  const token = getToken()
+  if (token && mayCarryToken(options.url)) header.token = token
+  if (options.async) header['X-Fc-Invocation-Type'] = 'Async'
+  const built: BuiltRequest = { url, method: options.method.toUpperCase() as HttpMethod, header }
+  if (options.data) {
+    signParams(options.data)
+    built.data = options.data
+  }
+  return built
+}
+
+function currentPagePath(): string {
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  if (!top) return ''
+  const query = Object.entries(top.options)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return '/' + top.route + (query ? '?' + query : '')
+}
+
+// Queries can carry anything a caller put there; log lines keep the path only.
+function pathOnly(url: string): string {
+  return url.split('?')[0]!
+}
+
+function toast(title: string, duration: number): void {
+  showToast({ title, icon: 'none', duration })
+}
+
+// Network failures of any number of calls share one repeat dialog; "OK" repeats them all.
+let waitingForRepeat: (() => void)[] | null = null
+
+function askToRepeat(lang: string, repeat: () => void): void {
+  if (waitingForRepeat) {
+    waitingForRepeat.push(repeat)
+    return
+  }
+  const waiting = [repeat]
+  waitingForRepeat = waiting
+  showModal({ title: lang === 'en' ? 'Welcome back' : '欢迎回来, 请确认', showCancel: false, confirmText: 'OK' })
+    .then((r) => {
+      waitingForRepeat = null
+      if (r.confirm) for (const fn of waiting) fn()
+    })
+    .catch((e: unknown) => {
+      waitingForRepeat = null
+      devLog('api', 'repeat dialog failed', e instanceof Error ? e.message : String(e))
+    })
+}
+
+function hasStatus(body: unknown): body is ResponseEnvelope {
+  return typeof body === 'object' && body !== null && Object.prototype.hasOwnProperty.call(body, 'status')
+}
+
+/**
+ * Sends a request to the backend and judges its answer. The promise resolves only on success with a
+ * `success` handler, rejects for error statuses and malformed answers, and otherwise stays pending.
+ */
+export function httpRequest<T = any>(options: RequestOptions<T>): Promise<ResponseEnvelope<T>> {
+  const promise = new Promise<ResponseEnvelope<T>>((resolve, reject) => {
+    if (!options.method) {
+      reject(new TypeError(`httpRequest ${options.url}: method is required`))
+      return
+    }
+    const startedAt = Date.now()
+    const lang = storedLang()
+    let outstanding = 0
+
+    // With `delay`, the success path and `complete` wait until that long after the call.
+    const afterDelay = (fn: () => void) => {
+      const wait = options.delay && options.delay > 0 ? startedAt + options.delay - Date.now() : 0
+      if (wait > 0) setTimeout(fn, wait)
+      else fn()
+    }
+    const complete = (res: HttpResponse | HttpError) => afterDelay(() => options.complete?.(res))
+
+    const judge = (res: HttpResponse) => {
+      if (options.async) return complete(res)
+      const body = res.data
+      if (!hasStatus(body)) {
+        devLog('api', 'answer without status', pathOnly(options.url))
+        if (!options.quiet) toast(`${options.url} 接口返回异常`, 5000)
+        reject(body)
+        return complete(res)
+      }
+      const { status } = body
+      if (status === 401) {
+        devLog('api', 'signed out', pathOnly(options.url))
+        delToken()
+        void redirectTo({
+          url: '/pages/login/login?path=' + encodeURIComponent(currentPagePath()),
+          fail: (e) => devLog('api', 'sign-in redirect failed', e.errMsg),
+        })
+        return complete(res)
+      }
+      if (status >= 1 && status <= 9999) {
+        devLog('api', 'error status', pathOnly(options.url), status, body.msg)
+        if (options.fail) options.fail(body)
+        else toast(body.msg, 2000)
+        reject(body)
+        return complete(res)
+      }
+      const onSuccess = options.success
+      if (!onSuccess) return complete(res)
+      if (status > 10000 && options.hideMsg !== true) toast(body.msg, 2000)
+      afterDelay(() => {
+        resolve(body as ResponseEnvelope<T>)
+        onSuccess(body as ResponseEnvelope<T>)
+        options.complete?.(res)
+      })
+    }
+
+    const attempt = () => {
+      if (outstanding >= MAX_OUTSTANDING) return
+      outstanding++
+      const built = requestParams(options)
+      devLog('api', built.method, pathOnly(built.url), built.data)
+      // Only the caller's own abort is silent; a time-out or a dropped connection is a failure to report.
+      let abortedByCaller = false
+      const failed = (err: HttpError) => {
+        if (abortedByCaller) return complete(err)
+        devLog('api', 'network failure', pathOnly(options.url), err.errMsg)
+        if (options.fail) options.fail(err)
+        else askToRepeat(lang, attempt)
+        complete(err)
+      }
+      const task = request({
+        url: built.url,
+        method: built.method,
+        data: built.data,
+        header: built.header,
+        timeout: options.timeout || DEFAULT_TIMEOUT,
+        success: judge,
+        fail: failed,
+        complete: () => {
+          outstanding--
+        },
+      })
+      options.requestTask?.({
+        abort() {
+          abortedByCaller = true
+          task.abort()
+        },
+      })
+    }
+
+    attempt()
+  })
+  // Callers that pass handlers often drop the promise; a rejection they already handled must not surface as unhandled.
+  promise.catch(() => undefined)
+  return promise
+}

@@ -1,0 +1,275 @@
+import {
+  getStorageSync,
+  hideLoading,
+  makePhoneCall,
+  navigateTo,
+  navigateToMiniProgram,
+  redirectTo,
+  reLaunch,
+  setClipboardData,
+  shareLink,
+  shareMiniProgramCard,
+  showLoading,
+  showToast,
+  stringifyQuery,
+  topPage,
+} from '@/platform'
+import { appConfig } from '@/pages'
+import { useLangStore } from '@/store/modules/lang'
+import { useUserStore } from '@/store/modules/user'
+import { httpRequest } from './api'
+import { backendBases } from './env'
+import { optionsWithoutToken, reportRequest } from './report'
+import { getToken } from './token'
+
+/** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
+export interface NavItem {
+  type?: string
+  link?: string
+  title?: string
+  appletId?: string
+  valueExtend?: string
+  eventId?: string | number
+  clickAction?: string
+  clickValue?: string | number | { h5?: NavItem; [key: string]: unknown }
+  [key: string]: unknown
+}
+
+export interface ShareOptions {
+  title?: string
+  path?: string
+  imageUrl?: string
+}
+
+export interface ShareRecord {
+  title: string
+  path: string
+  imageUrl: string
+}
+
+const env = import.meta.env as Record<string, string | undefined>
+
+/** Build settings of sharing; each may be overridden through the environment. */
+export const shareSettings = {
+  /** Ends with "/#/" so that a share path becomes the site's in-page route. */
+  siteBase: env.VITE_SHARE_SITE_BASE || 'https://m.marlune.invalid/#/',
+  miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_marlune_member',
+  systemShareImage: env.VITE_SHARE_IMAGE || 'https://m.marlune.invalid/static/share-card.png',
+  shareCover: env.VITE_SHARE_COVER || 'https://m.marlune.invalid/static/share-cover.png',
+}
+
+const REDIRECT_ADDRESSES = ['/pages/index/index', '/pages/our/our']
+const HOME = '/pages/index/index'
+const DEFER_LOADING_MS = 2000
+
+// Stand-in texts for what a browser cannot do; the chat app's shell would do these itself.
+const hostTexts = {
+  zh: { miniProgramUnavailable: '请在微信中打开小程序', linkCopied: '链接已复制' },
+  en: { miniProgramUnavailable: 'Please open the mini program in WeChat', linkCopied: 'Link copied' },
+}
+
+function hostText(key: keyof (typeof hostTexts)['zh']): string {
+  return hostTexts[useLangStore().lang === 'en' ? 'en' : 'zh'][key]
+}
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host.toLowerCase()
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * Hosts whose links get the member's id and token: the build setting VITE_TRUSTED_HOSTS (comma-separated),
+ * else the backend's hosts and the share site's. An entry without a port matches every port of that host.
+ */
+export function trustedHosts(): string[] {
+  const configured = (env.VITE_TRUSTED_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
+  if (configured.length) return configured
+  return [...backendBases(), shareSettings.siteBase].map(hostOf).filter(Boolean)
+}
+
+function isTrustedLink(link: string): boolean {
+  let url: URL
+  try {
+    url = new URL(link)
+  } catch {
+    return false
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false
+  const hosts = trustedHosts()
+  return hosts.includes(url.host.toLowerCase()) || hosts.includes(url.hostname.toLowerCase())
+}
+
+// Only a mark past the first character counts, and only the first one is filled.
+function fillMark(link: string, mark: string, value: string): string {
+  const at = link.indexOf(mark)
+  if (at <= 0) return link
+  const end = at + mark.length
+  return link.slice(0, end) + value + link.slice(end)
+}
+
+/** The address of a web item, with "_openID=" and "link-token=" filled for trusted hosts only. */
+export function webItemAddress(link: string): string {
+  if (!isTrustedLink(link)) return link
+  const id = useUserStore().user.id
+  const withId = fillMark(link, '_openID=', id === undefined || id === null ? '' : String(id))
+  return fillMark(withId, 'link-token=', getToken())
+}
+
+function ignoreFailure(p: Promise<void>): void {
+  p.catch(() => {
+    // The router has logged it; an address of no known route leaves the member where they are.
+  })
+}
+
+function openAddress(address: string): void {
+  if (REDIRECT_ADDRESSES.includes(address)) ignoreFailure(redirectTo({ url: address }))
+  else ignoreFailure(navigateTo({ url: address }))
+}
+
+function changeCourse(courseId: unknown): void {
+  const userStore = useUserStore()
+  void httpRequest({
+    url: 'v1/learning/setCourseActivate',
+    method: 'POST',
+    data: { courseId },
+    success: (res) => {
+      if (res.status !== 0) return
+      userStore.setUserActiveCourseId(courseId as string | number)
+      ignoreFailure(reLaunch({ url: HOME }))
+    },
+  })
+}
+
+function openMiniProgram(appId: string, path: string): void {
+  void navigateToMiniProgram({ appId, path }).then((outcome) => {
+    if (outcome === 'unavailable') showToast({ title: hostText('miniProgramUnavailable'), icon: 'none' })
+  })
+}
+
+function nestedItem(value: NavItem['clickValue']): NavItem | undefined {
+  return value && typeof value === 'object' && value.h5 && typeof value.h5 === 'object' ? value.h5 : undefined
+}
+
+/** Opens a server-given tap target (mini program, web page, call, app page or course change) and reports the tap. */
+export function gotoWithItem(item: NavItem): void {
+  if (!item) return
+  if (item.valueExtend) reportRequest({ eventType: 'click', eventId: item.valueExtend, eventCategory: item.eventId })
+
+  switch (item.type) {
+    case 'applet':
+      openMiniProgram(item.appletId ?? '', item.link ?? '')
+      return
+    case 'web':
+      // Nothing sensible can be opened without an address.
+      if (!item.link) return
+      ignoreFailure(
+        navigateTo({ url: '/pages/webview/webview?src=' + encodeURIComponent(webItemAddress(item.link)) + '&title=' + (item.title ?? '') }),
+      )
+      return
+    case 'callPhone':
+      if (item.link) makePhoneCall({ phoneNumber: item.link })
+      return
+    case 'path':
+      if (item.link) openAddress(item.link)
+      return
+    case 'courseChange':
+      changeCourse(item.link)
+      return
+  }
+
+  switch (item.clickAction) {
+    case 'courseChange':
+      changeCourse(item.clickValue)
+      return
+    case 'path':
+      if (typeof item.clickValue === 'string' && item.clickValue) openAddress(item.clickValue)
+      return
+    case 'web':
+    case 'web,applet':
+    case 'applet': {
+      const nested = nestedItem(item.clickValue)
+      if (nested) gotoWithItem(nested)
+      return
+    }
+  }
+}
+
+function currentPage(): { route: string; options: Record<string, string> } {
+  // With no page open there is nothing to write into; a throwaway record keeps the path well-formed.
+  return topPage() ?? { route: '', options: {} }
+}
+
+/** The share path (no leading "/"): the top page with the sharer `u` and language `l`, which it also keeps. */
+export function getCurrentPath(): string {
+  const page = currentPage()
+  const shortId = getStorageSync<unknown>('short_user_id')
+  page.options.u = String(shortId || 0)
+  page.options.l = useLangStore().lang
+  const query = stringifyQuery(optionsWithoutToken(page.options))
+  return page.route + (query ? '?' + query : '')
+}
+
+/** The return path after a new sign-in: "/" + route + query of the top page. */
+export function getPureCurrentPath(): string {
+  const page = currentPage()
+  const query = stringifyQuery(page.options)
+  return '/' + page.route + (query ? '?' + query : '')
+}
+
+/** The default cover of a share. */
+export function getRandomShareImage(): string {
+  return shareSettings.shareCover
+}
+
+/** The share card of the current page, with defaults for what the page leaves out; reports the share. */
+export function shareAppMessage(options: ShareOptions = {}): ShareRecord {
+  const sharePath = getCurrentPath()
+  const record: ShareRecord = {
+    title: options.title || appConfig.name,
+    path: options.path || '/' + sharePath,
+    imageUrl: options.imageUrl || getRandomShareImage(),
+  }
+  reportRequest({ eventType: 'share', eventCategory: 'link' })
+  return record
+}
+
+/**
+ * Shares the current page as a mini-program card; where the host has none, through the system share sheet with
+ * the share site's address, and where there is none either, by copying that address.
+ */
+export async function shareWithSystem(title = '', imageUrl = ''): Promise<void> {
+  const sharePath = getCurrentPath()
+  const webpageUrl = encodeURI(shareSettings.siteBase + sharePath)
+  const card = {
+    title,
+    imageUrl: imageUrl || shareSettings.systemShareImage,
+    appId: shareSettings.miniProgramId,
+    path: sharePath,
+    envVersion: 'release' as const,
+    webpageUrl,
+  }
+  if ((await shareMiniProgramCard(card)) !== 'unavailable') return
+  if ((await shareLink({ title, url: webpageUrl })) !== 'unavailable') return
+  if (await setClipboardData(webpageUrl)) showToast({ title: hostText('linkCopied'), icon: 'none' })
+}
+
+let deferTimer: ReturnType<typeof setTimeout> | null = null
+
+/** Shows the loading indicator only if it is still wanted 2 s from now; one indicator for all callers. */
+export function showDeferLoading(title?: string): void {
+  if (deferTimer !== null) return
+  deferTimer = setTimeout(() => showLoading(title === undefined ? {} : { title }), DEFER_LOADING_MS)
+}
+
+/** Cancels a pending indicator and hides a shown one. */
+export function hideDeferLoading(): void {
+  if (deferTimer !== null) clearTimeout(deferTimer)
+  deferTimer = null
+  hideLoading()
+}

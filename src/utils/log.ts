@@ -1,0 +1,17 @@
+// Fields that must never reach a log line, at any depth of a logged value.
+const HIDDEN_FIELDS = new Set(['token', 'password', 'code', 'encryptedData'])
+
+/** A copy of `value` with secret fields masked. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, HIDDEN_FIELDS.has(k) ? '***' : redact(v)]))
+  }
+  return value
+}
+
+/** A log line for development builds only; production builds drop the call entirely. */
+export function devLog(scope: string, ...parts: unknown[]): void {
+  if (!import.meta.env.DEV) return
+  console.debug(`[${scope}]`, ...parts.map(redact))
+}

@@ -1,0 +1,123 @@
+import { getStorageSync, getSystemInfoSync, stringifyQuery, topPage } from '@/platform'
+import { appConfig } from '@/pages'
+import { useUserStore } from '@/store/modules/user'
+import { httpRequest } from './api'
+import { devLog } from './log'
+import { getToken } from './token'
+
+export type ReportFields = Record<string, unknown>
+
+function stored(key: string): unknown {
+  const value = getStorageSync<unknown>(key)
+  return value === undefined || value === null ? '' : value
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
+
+/**
+ * The page's options as they may leave the app: a `src` (a web-view address) that carries the session token is
+ * dropped, since report and share paths end up outside our backend's trust.
+ */
+export function optionsWithoutToken(options: Record<string, string>): Record<string, string> {
+  const token = getToken()
+  const src = options.src
+  if (!token || src === undefined) return options
+  if (!src.includes(token) && !safeDecode(src).includes(token) && !src.includes(encodeURIComponent(token))) return options
+  const rest = { ...options }
+  delete rest.src
+  return rest
+}
+
+/** The top page's route and options as a query (no leading "/"), without the token; empty when no page is open. */
+export function reportPagePath(): string {
+  const page = topPage()
+  if (!page) return ''
+  const query = stringifyQuery(optionsWithoutToken(page.options))
+  return page.route + (query ? '?' + query : '')
+}
+
+function version(): string {
+  return 'v' + appConfig.versionName
+}
+
+function commonFields(): ReportFields {
+  const info = getSystemInfoSync()
+  const user = useUserStore().user
+  return {
+    deviceId: info.deviceId,
+    brand: info.brand,
+    model: info.model,
+    screenWidth: info.screenWidth,
+    screenHeight: info.screenHeight,
+    language: stored('lang'),
+    application: 'app',
+    os: info.system,
+    osVersion: info.osVersion,
+    version: version(),
+    reportTime: Date.now(),
+    sessionId: stored('sessionId'),
+    sourceId: stored('sourceId'),
+    sourceUser: stored('sourceUser'),
+    sourceUserShortId: stored('sourceUserShortId'),
+    pagePath: reportPagePath(),
+    courseId: user.activeCourseId || stored('activeCourseId'),
+  }
+}
+
+/** The caller's fields first, then the common ones, which take the place of a caller's field of the same name. */
+export function buildReportRecord(fields: ReportFields = {}): ReportFields {
+  const common = commonFields()
+  const own = Object.fromEntries(Object.entries(fields).filter(([key]) => !(key in common)))
+  return { ...own, ...common }
+}
+
+export function buildClientErrorReport(msg = ''): ReportFields {
+  const info = getSystemInfoSync()
+  return {
+    device: info.brand,
+    screen: `${info.screenWidth}x${info.screenHeight}`,
+    os: `${info.osName}_${info.osVersion}`,
+    version: version(),
+    pagePath: reportPagePath(),
+    courseId: useUserStore().user.activeCourseId ?? '',
+    msg,
+  }
+}
+
+// A report must never interrupt the member: no toast of a refusal, no repeat dialog when the network is gone.
+function send(url: string, data: ReportFields): void {
+  void httpRequest({
+    url,
+    method: 'POST',
+    data,
+    success: () => undefined,
+    fail: (err: unknown) => devLog('report', 'not delivered', url, err),
+    hideMsg: true,
+    quiet: true,
+  }).catch(() => {
+    // Already passed to `fail`; analytics are best effort.
+  })
+}
+
+/** Sends an analytics event (page view, share, tap) with the device, session, page and course; not awaited. */
+export function reportRequest(fields: ReportFields = {}): void {
+  send('dataReport/add', buildReportRecord(fields))
+}
+
+/** Sends a media playback report. */
+export function reportContentRequest(fields: ReportFields = {}): void {
+  send('dataReport/contentAdd', buildReportRecord(fields))
+}
+
+/** Sends a client-side failure text to the backend's error channel. */
+export function clientReport(msg = ''): void {
+  const record = buildClientErrorReport(msg)
+  devLog('clientReport', record)
+  send('internal/clientNotify', record)
+}

@@ -1,0 +1,22 @@
+export { uuid } from './date'
+
+function isWideChar(code: number): boolean {
+  return code >= 0x4e00 && code <= 0x9fa5
+}
+
+/** Display width of a text: common CJK ideographs count 2, every other UTF-16 unit 1. */
+export function strLength(text: string): number {
+  let width = 0
+  for (let i = 0; i < text.length; i++) width += isWideChar(text.charCodeAt(i)) ? 2 : 1
+  return width
+}
+
+/** The longest beginning of `text` whose display width is at most `limit`, with "..." when cut. */
+export function strTruncate(text: string, limit: number): string {
+  let width = 0
+  for (let i = 0; i < text.length; i++) {
+    width += isWideChar(text.charCodeAt(i)) ? 2 : 1
+    if (width > limit) return text.slice(0, i) + '...'
+  }
+  return text
+}

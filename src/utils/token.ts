@@ -1,0 +1,17 @@
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+
+const TOKEN_KEY = 'token'
+
+/** The session token, or empty text when signed out. */
+export function getToken(): string {
+  const token = getStorageSync<unknown>(TOKEN_KEY)
+  return token ? String(token) : ''
+}
+
+export function setToken(token: string): void {
+  setStorageSync(TOKEN_KEY, token)
+}
+
+export function delToken(): void {
+  removeStorageSync(TOKEN_KEY)
+}

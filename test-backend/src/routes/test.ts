@@ -1,0 +1,58 @@
+import { db, issueToken, lastCode, resetDb } from '../state'
+import { fail, ok, type RouteDef } from '../types'
+
+// Test-only: no sign-in and no signature, so tests can drive them with a plain fetch.
+const open = { auth: false, sign: false } as const
+
+export default [
+  { ...open, path: '__test/health', method: 'GET', handle: () => ok(true) },
+  {
+    ...open,
+    path: '__test/reset',
+    method: 'POST',
+    handle() {
+      resetDb()
+      return ok(true)
+    },
+  },
+  {
+    ...open,
+    path: '__test/lastCode',
+    method: 'GET',
+    handle({ data }) {
+      const account = String(data.account ?? '')
+      const code = lastCode(account)
+      return code ? ok({ account, code }) : fail(404, `no code was sent to ${account}`)
+    },
+  },
+  {
+    ...open,
+    path: '__test/login',
+    method: 'POST',
+    handle({ data }) {
+      const user = db.users[String(data.userKey ?? '')]
+      if (!user) return fail(404, `no fixture user ${String(data.userKey)}`)
+      return ok({ token: issueToken(user), userKey: user.key })
+    },
+  },
+  {
+    ...open,
+    path: '__test/requests',
+    method: 'GET',
+    handle({ data }) {
+      const path = String(data.path ?? '').replace(/^\/+/, '')
+      return ok(db.requests[path] ?? [])
+    },
+  },
+  {
+    ...open,
+    path: '__test/offline',
+    method: 'POST',
+    handle({ data }) {
+      const ms = Number(data.ms)
+      if (!Number.isFinite(ms) || ms < 0) return fail(400, 'ms must be a number of milliseconds')
+      db.offlineUntil = Date.now() + ms
+      return ok({ until: db.offlineUntil })
+    },
+  },
+] satisfies RouteDef[]
