@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test'
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787)
 const appPort = Number(process.env.APP_PORT ?? 4173)
+// The build to serve; several checkouts or runs side by side each use their own.
+const appDist = process.env.APP_DIST ?? 'dist'
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,7 +46,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${appDist}`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
     },
