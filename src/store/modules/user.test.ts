@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeUi, getStorageSync, installSystem, installUi, setStorageSync, type FakeUi } from '@/platform'
 import { getToken } from '@/utils/token'
-import { createFakeChatLogin, installChatLogin } from '../chat-login'
+import { createFakeChatLogin, installChatLogin } from '@/platform'
 import { fail, flush, ok, serveApi, track } from '../testing'
 import { buildUserRecord, useUserStore, type CourseAuthEntry, type UserAnswer } from './user'
 

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/platform'
 import type { ResponseEnvelope } from '@/utils/api'
 import { setToken } from '@/utils/token'
-import { chatLogin } from '../chat-login'
+import { chatLogin } from '@/platform'
 import { pending, request } from '../request'
 
 export type Id = string | number

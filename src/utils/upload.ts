@@ -1,0 +1,120 @@
+import { showToast, uploadFile, type PickedFile } from '@/platform'
+import { httpRequest, type ResponseEnvelope } from './api'
+
+/** What `upload` sends: a picked file, or any record with the local address of a file (a recording). */
+export type UploadSource = Pick<PickedFile, 'path'> & Partial<Pick<PickedFile, 'file' | 'name'>>
+
+/** The data of the `v1/oss/policyToken` answer. */
+export interface UploadPolicy {
+  accessId: string
+  host: string
+  signature: string
+  policy: string
+  dir: string
+}
+
+const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz123456789'
+const KEY_RANDOM_LENGTH = 16
+const UPLOAD_TIMEOUT = 60000
+const FAILED_TEXT = '上传失败'
+
+/** The store key of a new object: `dir`, the time in ms, "-" and 16 random characters. */
+export function objectKey(dir: string, now: number = Date.now(), random: () => number = Math.random): string {
+  let tail = ''
+  for (let i = 0; i < KEY_RANDOM_LENGTH; i++) tail += KEY_ALPHABET.charAt(Math.floor(random() * KEY_ALPHABET.length))
+  return `${dir}${now}-${tail}`
+}
+
+/** The `subDir` the policy is asked for: the name's first run of "/" dropped, wrapped in "/". */
+export function policySubDir(name: string): string {
+  return '/' + name.replace(/\/+/, '') + '/'
+}
+
+function firstElement(xml: string, tag: string): string | null {
+  const m = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'i').exec(xml)
+  return m ? m[1]! : null
+}
+
+/** Reads the store's answer: the stored object's key and its public address (https). */
+export function readStoreAnswer(xml: string): { key: string; location: string } {
+  const location = (firstElement(xml, 'Location') ?? '').replace(/^http:/i, 'https:')
+  return { key: firstElement(xml, 'Key') ?? '', location }
+}
+
+function isUsablePolicy(data: unknown): data is UploadPolicy {
+  if (!data || typeof data !== 'object') return false
+  const p = data as Record<string, unknown>
+  return typeof p.host === 'string' && p.host !== '' && ['accessId', 'signature', 'policy', 'dir'].every((k) => typeof p[k] === 'string')
+}
+
+/**
+ * Sends one local file to the object store under a policy the backend issues for `subDir`.
+ * Every attempt ends in exactly one call: `done(key, address)` or `fail(error or answer)`.
+ */
+export function upload(
+  file: UploadSource,
+  done: (key: string, url: string) => void,
+  subDir = 'avatar',
+  fail?: (err: unknown) => void,
+): void {
+  let settled = false
+  const failed = (err: unknown) => {
+    if (settled) return
+    settled = true
+    fail?.(err)
+  }
+  const failedWithToast = (err: unknown) => {
+    if (settled) return
+    showToast({ title: FAILED_TEXT, icon: 'none', duration: 2000 })
+    failed(err)
+  }
+  let policyHandled = false
+
+  const send = (policy: UploadPolicy) => {
+    const key = objectKey(policy.dir)
+    uploadFile({
+      url: policy.host,
+      filePath: file.path,
+      file: file.file,
+      fileName: file.name,
+      name: 'file',
+      formData: {
+        key,
+        policy: policy.policy,
+        signature: policy.signature,
+        OSSAccessKeyId: policy.accessId,
+        success_action_status: '201',
+      },
+      timeout: UPLOAD_TIMEOUT,
+      // The store's status code is not looked at: its XML says whether the object was stored.
+      success: (res) => {
+        const answer = readStoreAnswer(res.data)
+        if (!answer.key) return failedWithToast(res)
+        settled = true
+        done(answer.key, answer.location)
+      },
+      fail: failedWithToast,
+    })
+  }
+
+  httpRequest<UploadPolicy>({
+    url: 'v1/oss/policyToken',
+    method: 'GET',
+    data: { subDir: policySubDir(subDir) },
+    success: (res: ResponseEnvelope<UploadPolicy>) => {
+      policyHandled = true
+      // A status above 10000 has had its message toasted by the client; either way there is nothing to post to.
+      if (res.status !== 0 || !isUsablePolicy(res.data)) return failed(res)
+      send(res.data)
+    },
+    // Error statuses and network failures come here instead of the client's toast and repeat dialog.
+    fail: (err: unknown) => {
+      policyHandled = true
+      failed(err)
+    },
+    // The sign-in redirect (401) and a malformed answer reach neither handler; the caller still hears of them.
+    complete: (res) => {
+      if (!policyHandled) failed(res)
+    },
+  })
+}
