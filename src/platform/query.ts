@@ -37,3 +37,17 @@ export function base64Decode(b64: string): string {
   const bin = atob(b64)
   return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))
 }
+
+/**
+ * Undoes the escapes a browser adds to an address it shows: spaces, quotes, angle brackets, backticks and
+ * non-ASCII text. Escapes the app wrote itself (such as "%2F" or "%25" inside an encoded component) stay.
+ */
+export function decodeAddressEscapes(text: string): string {
+  return text.replace(/(?:%[89A-Fa-f][0-9A-Fa-f])+|%(?:20|22|3[CcEe]|60)/g, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
+}

@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp, type Plugin } from 'vue'
 import PageHost from './PageHost.vue'
 import { getLaunchOptionsSync, setLaunchOptions, type LaunchOptions } from './launch'
-import { parseAddress } from './query'
+import { decodeAddressEscapes, parseAddress } from './query'
 import { configureRouter, onHistoryBack, reLaunch, topPage, type RouterConfig } from './router'
 
 export interface AppDefinition {
@@ -51,7 +51,7 @@ function applyLayoutUnits(o: RuntimeOptions): void {
 }
 
 function readHash(): { route: string; options: Record<string, string> } {
-  const hash = window.location.hash.replace(/^#/, '')
+  const hash = decodeAddressEscapes(window.location.hash.replace(/^#/, ''))
   return parseAddress(hash || '/')
 }
 

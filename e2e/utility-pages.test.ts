@@ -1,0 +1,118 @@
+import { mkdirSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { BACKEND, test, expect, openApp, topPage } from './fixtures'
+
+const SHOTS = '/tmp/shots'
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/utility-${name}.png` })
+const systemTitle = (page: Page) => topPage(page).locator('.system-bar__title')
+
+// What a "web" item of the backend opens: the address as one encoded component, the title as it stands. Titles here
+// are plain ASCII because the browser percent-encodes other characters of an address typed into its bar.
+const webItemAddress = (link: string, title: string) => `pages/webview/webview?src=${encodeURIComponent(link)}&title=${title}`
+
+test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+
+test('should show our web page in the web view and follow it to the app page it names', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  await openApp(page, webItemAddress(`${BACKEND}h5/demo?to=/pagesMain/goal/goal-detail?id=12`, 'Notes'), { token })
+  const view = topPage(page)
+  await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
+  const framed = view.frameLocator('iframe')
+  await expect(framed.locator('h1')).toHaveText('课程说明')
+  await expect(systemTitle(page)).toHaveText('Notes')
+  const box = (await view.locator('iframe').boundingBox())!
+  expect(box.width).toBe(375)
+  await shot(page, 'webview')
+
+  await framed.locator('#go').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-detail')
+  expect(page.url()).toContain('#/pagesMain/goal/goal-detail?id=12')
+  await expect(page.locator('.page-frame')).toHaveCount(2)
+})
+
+test('should not act on the same message from a page of an untrusted origin', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  const demo = await (await fetch(`${BACKEND}h5/demo`)).text()
+  await page.route('http://untrusted.invalid/**', (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: demo }))
+  await openApp(page, webItemAddress('http://untrusted.invalid/h5/demo?to=/pagesMain/goal/goal-list', 'Other'), { token })
+  const framed = topPage(page).frameLocator('iframe')
+  await expect(framed.locator('#target')).toHaveText('/pagesMain/goal/goal-list')
+  await framed.locator('#go').click()
+  await page.waitForTimeout(500)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+})
+
+for (const [name, address] of [
+  ['javascript', 'javascript:alert(document.domain)'],
+  ['data', 'data:text/html,<script>alert(1)</script>'],
+] as const) {
+  test(`should show the empty page for a ${name}: address`, async ({ page, backend }) => {
+    const token = await backend.login('complete')
+    let dialogs = 0
+    page.on('dialog', (d) => {
+      dialogs++
+      void d.dismiss()
+    })
+    await openApp(page, webItemAddress(address, 'Blocked'), { token })
+    const view = topPage(page)
+    await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
+    await expect(view.locator('[data-empty]')).toBeAttached()
+    await expect(view.locator('iframe')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(dialogs).toBe(0)
+    if (name === 'javascript') await shot(page, 'webview-empty')
+  })
+}
+
+test('should open a PDF item in the viewer with the document address whole', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  // The documents host is outside the test setup; a stand-in viewer shows what it was given under `file`.
+  await page.route('**/pdfviwer/html/index.html?**', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;padding:20px;font:14px sans-serif;word-break:break-all">
+        <p>PDF viewer</p><p id="file"></p><script>document.getElementById('file').textContent = new URLSearchParams(location.search).get('file')</script>`,
+    }),
+  )
+  const doc = `${BACKEND}files/guide 1.pdf?sig=a%2Bb&exp=9`
+  await openApp(page, `pagesMain/pdf/pdf?url=${encodeURIComponent(doc)}&title=${encodeURIComponent('课程 指南')}`, { token })
+  const view = topPage(page)
+  await expect(view).toHaveAttribute('data-route', 'pagesMain/pdf/pdf')
+  await expect(systemTitle(page)).toHaveText('课程 指南')
+  const src = (await view.locator('iframe').getAttribute('src'))!
+  expect(src).toMatch(/^https:\/\/[^/]+\/pdfviwer\/html\/index\.html\?file=/)
+  expect(new URL(src).searchParams.get('file')).toBe(doc)
+  await expect(view.frameLocator('iframe').locator('#file')).toHaveText(doc)
+  await shot(page, 'pdf')
+})
+
+test('should play the decoded address on the full-page player', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  await page.route('https://media.invalid/**', (route) => route.fulfill({ status: 404, body: '' }))
+  const url = 'https://media.invalid/v/intro.mp4?t=1&k=a%2Bb'
+  await openApp(page, `pagesMain/video/player?url=${encodeURIComponent(url)}`, { token })
+  const video = topPage(page).locator('video')
+  await expect(video).toHaveAttribute('src', url)
+  await expect(topPage(page).locator('.system-bar')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
+  const box = (await video.boundingBox())!
+  expect(box.width).toBe(375)
+  await shot(page, 'player')
+})
+
+test('should fetch the user and relaunch the home page alone from the reload page', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  await openApp(page, 'pages/reload/reload', { token })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  expect(page.url()).toContain('#/pages/index/index')
+})
+
+test('should keep showing "Loading" on the reload page without a token', async ({ page }) => {
+  await openApp(page, 'pages/reload/reload')
+  const view = topPage(page)
+  await expect(view).toHaveText('Loading')
+  await page.waitForTimeout(1000)
+  await expect(view).toHaveAttribute('data-route', 'pages/reload/reload')
+  await shot(page, 'reload')
+})

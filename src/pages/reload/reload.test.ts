@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, reLaunch, type FakeUi } from '@/platform'
+import PageHost from '@/platform/PageHost.vue'
+import { configureRouter, resetRouter } from '@/platform/router'
+import { routes } from '@/pages'
+import { fail, ok, serveApi, type Handler } from '@/store/testing'
+import { useUserStore } from '@/store/modules/user'
+import { setToken } from '@/utils/token'
+import ReloadPage from './reload.vue'
+
+const Blank = defineComponent({ render: () => h('div') })
+
+let host: VueWrapper
+let ui: FakeUi
+
+function serve(userInfo: Handler) {
+  return serveApi({ 'passport/userInfo': userInfo }).sent
+}
+
+async function openReload(): Promise<void> {
+  await reLaunch({ url: '/pages/reload/reload' })
+  await vi.runAllTimersAsync()
+  await flushPromises()
+}
+
+const stackRoutes = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  ui = createFakeUi()
+  installUi(ui)
+  installSystem(createFakeSystem())
+  const pages: Record<string, Component> = { 'pages/reload/reload': ReloadPage }
+  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async (r) => pages[r] ?? Blank })
+  resetRouter()
+  host = mount(PageHost)
+})
+
+afterEach(() => {
+  host.unmount()
+  resetRouter()
+  vi.useRealTimers()
+})
+
+describe('reload page', () => {
+  it('should show "Loading" and send nothing without a stored token', async () => {
+    const sent = serve(() => ok({}))
+    await openReload()
+    expect(host.text()).toBe('Loading')
+    expect(sent('passport/userInfo')).toHaveLength(0)
+    expect(stackRoutes()).toEqual(['pages/reload/reload'])
+  })
+
+  it('should fetch the user once and then relaunch the home page alone', async () => {
+    setToken('tk-1')
+    const sent = serve(() => ok({ clientInfo: { atoId: 'ato-1', id: 7, nickName: 'Mei' }, livingHealthBasicInfo: { height: 170 } }))
+    await openReload()
+    expect(sent('passport/userInfo')).toHaveLength(1)
+    expect(useUserStore().user).toMatchObject({ id: 'ato-1', nickName: 'Mei' })
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('should stay on "Loading" after an error answer, which the request client shows', async () => {
+    setToken('tk-1')
+    serve(() => fail(3, 'user gone'))
+    await openReload()
+    expect(stackRoutes()).toEqual(['pages/reload/reload'])
+    expect(host.text()).toBe('Loading')
+    expect(ui.toasts.map((t) => t.title)).toContain('user gone')
+  })
+})
