@@ -13,6 +13,7 @@ export {
   reLaunch,
   navigateBack,
   getCurrentPages,
+  afterNavigations,
   setNavigationBarTitle,
   setNavigationBarColor,
   stopPullDownRefresh,

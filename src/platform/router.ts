@@ -191,6 +191,11 @@ function quiet(p: Promise<void>, opts: { fail?: unknown }): Promise<void> {
   return p
 }
 
+/** Resolves once every navigation asked for so far has run (the first page included). */
+export function afterNavigations(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
 /** The open pages, bottom first; the last is the current page. */
 export function getCurrentPages(): PageInfo[] {
   return stack.map((e) => ({ route: e.ctx.route, options: { ...e.ctx.options }, fullPath: fullPath(e) }))

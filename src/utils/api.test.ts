@@ -302,6 +302,34 @@ describe('signed out (401)', () => {
     expect(decodeURIComponent(pages[0]!.options.path!)).toBe('/pages/index/index?id=12&from=share')
     expect(ui.toasts).toEqual([])
   })
+
+  it('should name the first page when the answer comes before that page has opened', async () => {
+    setToken('expired')
+    answerWith({ data: { status: 401, msg: 'login', data: null } })
+    call()
+    // Start-up asks before the runtime opens the page of the address.
+    const opening = reLaunch({ url: '/pages/index/index?id=3' })
+    await flush()
+    await opening
+    await flush()
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/login/login', { path: encodeURIComponent('/pages/index/index?id=3') }],
+    ])
+  })
+
+  it('should keep the first return path when several calls are signed out at once', async () => {
+    await reLaunch({ url: '/pages/index/index?id=7' })
+    setToken('expired')
+    answerWith(...[1, 2, 3].map(() => ({ data: { status: 401, msg: 'login', data: null } })))
+    call()
+    call()
+    call()
+    await flush()
+    await flush()
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/login/login', { path: encodeURIComponent('/pages/index/index?id=7') }],
+    ])
+  })
 })
 
 describe('delay', () => {

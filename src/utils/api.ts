@@ -1,5 +1,6 @@
 import {
   base64Encode,
+  afterNavigations,
   getCurrentPages,
   getStorageSync,
   getSystemInfoSync,
@@ -140,14 +141,22 @@ export function requestParams(options: RequestOptions): BuiltRequest {
   return built
 }
 
-function currentPagePath(): string {
-  const pages = getCurrentPages()
-  const top = pages[pages.length - 1]
-  if (!top) return ''
-  const query = Object.entries(top.options)
-    .map(([k, v]) => `${k}=${v}`)
-    .join('&')
-  return '/' + top.route + (query ? '?' + query : '')
+const SIGN_IN_ROUTE = 'pages/login/login'
+
+/**
+ * Opens sign-in with the current page as return path. The path is read once the navigations under way have run,
+ * so an answer that comes before the first page opens still names it; a page already on sign-in stays there,
+ * keeping the return path it was given.
+ */
+function openSignIn(): void {
+  void afterNavigations().then(() => {
+    const top = getCurrentPages().at(-1)
+    if (top?.route === SIGN_IN_ROUTE) return
+    void redirectTo({
+      url: '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(top?.fullPath ?? ''),
+      fail: (e) => devLog('api', 'sign-in redirect failed', e.errMsg),
+    })
+  })
 }
 
 // Queries can carry anything a caller put there; log lines keep the path only.
@@ -219,10 +228,7 @@ export function httpRequest<T = any>(options: RequestOptions<T>): Promise<Respon
       if (status === 401) {
         devLog('api', 'signed out', pathOnly(options.url))
         delToken()
-        void redirectTo({
-          url: '/pages/login/login?path=' + encodeURIComponent(currentPagePath()),
-          fail: (e) => devLog('api', 'sign-in redirect failed', e.errMsg),
-        })
+        openSignIn()
         return complete(res)
       }
       if (status >= 1 && status <= 9999) {

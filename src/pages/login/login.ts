@@ -1,0 +1,99 @@
+import { findRoute } from '@/pages'
+import type { UserRecord } from '@/store/modules/user'
+
+/** The screens of the sign-in page: entry screens 1–4, code screens 10–11, password screens 12–13, new password 14. */
+export type LoginScreen = 1 | 2 | 3 | 4 | 10 | 11 | 12 | 13 | 14
+
+export type LoginProcess =
+  | 'PHONE_CODE_LOGIN'
+  | 'PHONE_PASSWORD_LOGIN'
+  | 'EMAIL_CODE_LOGIN'
+  | 'EMAIL_PASSWORD_LOGIN'
+  | 'PHONE_FORGET_PASSWORD'
+  | 'EMAIL_FORGET_PASSWORD'
+  | 'PHONE_REGISTER_PASSWORD'
+  | 'EMAIL_REGISTER_PASSWORD'
+
+/** The process each entry screen belongs to; a link or the back button lands on the screen with it. */
+export const ENTRY_PROCESS: Record<1 | 2 | 3 | 4, LoginProcess> = {
+  1: 'PHONE_CODE_LOGIN',
+  2: 'PHONE_PASSWORD_LOGIN',
+  3: 'EMAIL_CODE_LOGIN',
+  4: 'EMAIL_PASSWORD_LOGIN',
+}
+
+/** Where the back button of a code or password screen leads; screen 14 has none. */
+export const BACK_SCREEN: Partial<Record<LoginScreen, 1 | 2 | 3 | 4>> = { 10: 1, 11: 3, 12: 2, 13: 4 }
+
+export const isRegisterProcess = (p: LoginProcess): boolean => p === 'PHONE_REGISTER_PASSWORD' || p === 'EMAIL_REGISTER_PASSWORD'
+
+export const isForgetProcess = (p: LoginProcess): boolean => p === 'PHONE_FORGET_PASSWORD' || p === 'EMAIL_FORGET_PASSWORD'
+
+// ASCII word characters only: \w without the u flag is [A-Za-z0-9_].
+const EMAIL_PATTERN = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}$/
+
+/** Whether the address is acceptable as typed (nothing is trimmed). */
+export function isEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text)
+}
+
+/** A code button countdown starts here and counts down in 1 s steps. */
+export const COUNTDOWN_FROM = 60
+
+export const MIN_PASSWORD_LENGTH = 6
+
+/** The backend's default nicknames start with these; such a name was never chosen by the member. */
+const DEFAULT_NAME_PREFIXES = ['用户', 'user']
+
+/** An e-mail, a phone and a nickname the member chose (case counts: "User…" is a chosen name). */
+export function isCompleteProfile(user: UserRecord): boolean {
+  const { email, phone, nickName } = user
+  if (!email || !phone || !nickName) return false
+  return !DEFAULT_NAME_PREFIXES.some((prefix) => nickName.startsWith(prefix))
+}
+
+/**
+ * The return path as an address of the app, or null when it is not one. The request client hands the path over as
+ * one URI component, so it is decoded once as such; only "/" + a route of the table + an optional query is followed,
+ * never a scheme or another host.
+ */
+export function decodeReturnPath(path: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(path)
+  } catch {
+    return null
+  }
+  const m = /^\/([^?#]*)(\?[^#]*)?$/.exec(decoded)
+  if (!m || !findRoute(m[1]!)) return null
+  return decoded
+}
+
+export const HOME_ADDRESS = '/pages/index/index'
+export const NO_COURSE_ADDRESS = '/pages/rich-page/rich-page?uri=organizer/eventInfo'
+export const FILLIN_ADDRESS = '/pages/login/fillin'
+export const FREEGET_PATH = 'freeget'
+
+export type AfterLogin =
+  /** The account was made by this sign-in (or is still marked new): it chooses a password first. */
+  | { kind: 'register' }
+  /** `fromPath`: the opener's return path, whose failure is reported and replaced by home. */
+  | { kind: 'redirect'; url: string; fromPath?: boolean }
+  /** A return path that is not an address of the app: reported, then routed as if none was given. */
+  | { kind: 'refused'; url: string }
+
+/** Where the page goes once the member is signed in, by the stored user record and the page's options. */
+export function afterLoginTarget(user: UserRecord, path: string, courseId: string): AfterLogin {
+  if (user.isNewRegister) return { kind: 'register' }
+  if (path === FREEGET_PATH) return { kind: 'redirect', url: `/pagesMain/freeget/freeget?courseId=${courseId}` }
+  if (!isCompleteProfile(user)) return { kind: 'redirect', url: FILLIN_ADDRESS }
+  const withoutPath = Array.isArray(user.courseAuth) && !user.courseAuth.length ? NO_COURSE_ADDRESS : HOME_ADDRESS
+  if (!path) return { kind: 'redirect', url: withoutPath }
+  const target = decodeReturnPath(path)
+  return target ? { kind: 'redirect', url: target, fromPath: true } : { kind: 'refused', url: withoutPath }
+}
+
+/** The member's text for a request that never reached the backend; the built-in table has no such entry. */
+export const NETWORK_ERROR_TEXT = { zh: '网络异常，请稍后重试', en: 'Network error, please try again.' } as const
+
+export const LOGIN_REDIRECT_FAILED = '登录重定向失败'
