@@ -57,4 +57,16 @@ describe('getHomeAction', () => {
     expect(store.home.aiTips).toBe('kept')
     expect(ui.toasts.map((t) => t.title)).toEqual(['no course'])
   })
+
+  it('should not keep an answer that a newer load has overtaken', async () => {
+    // The first load is slow (say, still in the language before a switch); the second answers first.
+    const answers = [{ ...ok({ aiTips: 'old' }), delay: 300 }, { ...ok({ aiTips: 'new' }), delay: 10 }]
+    serveApi({ 'organizer/home': () => answers.shift()! })
+    const store = useHomeStore()
+    const first = track(store.getHomeAction(12))
+    const second = track(store.getHomeAction(12))
+    await flush()
+    expect([first.state, second.state]).toEqual(['resolved', 'resolved'])
+    expect(store.home.aiTips).toBe('new')
+  })
 })

@@ -29,6 +29,9 @@ function firstOf(list: unknown): HomeBanner | undefined {
   return Array.isArray(list) && list.length ? (list[0] as HomeBanner) : undefined
 }
 
+// Home loads are numbered so that an answer overtaken by a newer load (say, in the language before a switch) is not kept.
+let homeLoads = 0
+
 export const useHomeStore = defineStore('home', {
   state: (): HomeState => ({
     homeDocument: {},
@@ -50,10 +53,14 @@ export const useHomeStore = defineStore('home', {
       this.lastWeBanner = firstOf(home?.weBanners) ?? this.lastWeBanner
     },
 
-    /** Resolves with the whole envelope on the success path; error answers are the client's and leave it pending. */
+    /**
+     * Resolves with the whole envelope on the success path; error answers are the client's and leave it pending.
+     * An answer overtaken by a newer load still resolves but is not kept.
+     */
     async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
+      const load = ++homeLoads
       const res = await request<HomeDocument>({ url: 'organizer/home', method: 'get', data: { courseId } })
-      this.setHome(res.data)
+      if (load === homeLoads) this.setHome(res.data)
       return res
     },
   },

@@ -14,13 +14,10 @@ import {
 import { fail, ok, t, type Ctx, type Envelope, type LivingHealthBasicInfo, type RouteDef, type UserRecord } from '../types'
 
 type Lang = 'zh' | 'en'
-type CourseInfo = { courseName: string; courseFontColor: string }
 
 let settings: Record<Lang, Record<string, unknown>>
-let courses: Record<string, Record<Lang, CourseInfo>>
 registerReset(() => {
   settings = readFixture('settings.json')
-  courses = readFixture('courses.json')
 })
 
 function text(value: unknown): string {
@@ -114,31 +111,6 @@ export default [
     handle(ctx) {
       if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourseAccess(ctx)
       return ok({ ...ctx.user!.redDot })
-    },
-  },
-  {
-    path: 'organizer/home',
-    method: 'GET',
-    handle(ctx) {
-      const courseId = text(ctx.data.courseId)
-      if (!holdsCourse(ctx.user!, courseId)) return noCourseAccess(ctx)
-      const info = courses[courseId]?.[ctx.lang] ?? { courseName: t(ctx, `课程 ${courseId}`, `Course ${courseId}`), courseFontColor: '#3F2B2F' }
-      return ok({
-        courseInfo: { ...info },
-        banners: [],
-        weBanners: [],
-        aiTips: '',
-        aiHeadImg: '',
-        hScrollBlock: [],
-        courseSuggestions: { list: [] },
-        customizedGroup: [],
-        shareCoverImg: '',
-        wecomForbidden: false,
-        lang: {
-          forbiddenTips: t(ctx, '该课程不支持在企业微信中使用', 'This course cannot be used in WeCom'),
-          forbiddenBtn: t(ctx, '选择其他课程', 'Choose another course'),
-        },
-      })
     },
   },
   {

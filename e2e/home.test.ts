@@ -1,0 +1,123 @@
+import { test, expect, openApp, topPage } from './fixtures'
+import type { Page } from '@playwright/test'
+
+const HOME = 'pages/index/index'
+
+async function setInbox(backend: { call: (path: string, body?: unknown) => Promise<unknown> }, mode: 'off' | 'once' | 'always') {
+  await backend.call('__test/inboxPopup', { mode })
+}
+
+async function openHome(page: Page, token: string, lang: 'zh' | 'en' = 'zh') {
+  await openApp(page, HOME, { token, lang })
+  await expect(topPage(page).locator('.home-tpl1__group').first()).toBeVisible()
+}
+
+/** Waits until every picture on the page has loaded, so a screenshot shows the finished layout. */
+async function picturesLoaded(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('.page-frame[data-top=true] img')].every((i) => (i as HTMLImageElement).complete)))
+    .toBe(true)
+}
+
+async function scrollHome(page: Page, to: number | 'end') {
+  await topPage(page)
+    .locator('.page-body')
+    .evaluate((el, y) => el.scrollTo({ top: y === 'end' ? el.scrollHeight : y }), to)
+  await page.waitForTimeout(300)
+}
+
+test('should draw the home page of the active course from the backend', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'))
+  const home = topPage(page)
+  await expect(home.locator('.home-nav-bar')).toContainText('身心平衡营')
+  await expect(home.locator('.home-tpl1__group-title')).toHaveText(['今日任务', '我的预约', '推荐阅读'])
+  await expect(home.locator('[data-block]')).toHaveCount(6)
+  await expect(home.locator('[data-swiper] .van-swipe-item')).toHaveCount(2)
+  await expect(home.locator('[data-layout=booking]').first()).toContainText('流瑜伽 · 初级')
+  await expect(home.locator('[data-layout=article]').first()).toContainText('三餐怎么吃才平衡')
+  await expect(home.locator('[data-layout=image-text]')).toContainText('每天一万步')
+  // Already finished in the fixture.
+  await expect(home.locator('[data-timeline-id=tl-checkin-journal] [data-finished]')).toBeVisible()
+  // The tips bubble types its first line.
+  await expect(home.locator('.ai-tips__text')).toContainText('早上好', { timeout: 5000 })
+  await expect(home.locator('.tab-bar')).toBeVisible()
+})
+
+test('should mark a timeline item finished when it is tapped', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'))
+  const item = topPage(page).locator('[data-timeline-id=tl-checkin-breath]')
+  await expect(item.locator('[data-finished]')).toHaveCount(0)
+  await item.click()
+  await expect(page.locator('.van-toast')).toContainText('打卡成功')
+  // The item opens at once.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/rich-page/rich-page')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await expect(item.locator('[data-finished]')).toBeVisible()
+  const sent = await backend.call<{ data: { data: Record<string, unknown> }[] }>('__test/requests?path=v1/learning/setTimelineFinished')
+  expect(sent.data.map((r) => r.data.timelineId)).toEqual(['tl-checkin-breath'])
+  // A media item is opened without being finished.
+  await topPage(page).locator('[data-timeline-id=tl-video-stretch]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/video/video')
+  const after = await backend.call<{ data: unknown[] }>('__test/requests?path=v1/learning/setTimelineFinished')
+  expect(after.data).toHaveLength(1)
+})
+
+test('should pop up the inbox message, whose button opens its link', async ({ page, backend }) => {
+  await openApp(page, HOME, { token: await backend.login('complete'), lang: 'zh' })
+  const popup = page.locator('[data-inbox]')
+  await expect(popup).toBeVisible()
+  await expect(popup.locator('.home-page__inbox-title')).toHaveText('线下分享会邀请')
+  await picturesLoaded(page)
+  // Past the popup's fade-in.
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: '/tmp/shots/home-inbox-zh-375.png' })
+  await popup.locator('[data-inbox-button]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/inbox/inbox-detail')
+  expect(page.url()).toContain('inbox-detail?id=501')
+  // The popup under the new page no longer holds the page's scroll lock.
+  await expect(page.locator('body')).not.toHaveClass(/van-overflow-hidden/)
+  // Back home, the backend offers no message any more, and the popup is gone.
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
+  await expect(page.locator('[data-inbox]')).toHaveCount(0)
+})
+
+test('should open the contact card of the advisor block', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'))
+  await topPage(page).locator('[data-block]').first().click()
+  const card = page.locator('.contact-popup__panel')
+  await expect(card).toBeVisible()
+  await expect(card).toContainText('400-820-1234')
+  await expect(card.locator('[data-call]')).toHaveText('拨打电话')
+  await picturesLoaded(page)
+  await page.waitForTimeout(500)
+  await page.screenshot({ path: '/tmp/shots/home-contact-zh-375.png' })
+  const download = page.waitForEvent('download')
+  await card.locator('[data-save]').click()
+  expect((await download).suggestedFilename()).toBe('qr.png')
+})
+
+for (const lang of ['zh', 'en'] as const) {
+  for (const width of [375, 414]) {
+    test(`should look right in ${lang} at ${width} px`, async ({ page, backend }) => {
+      await setInbox(backend, 'off')
+      await page.setViewportSize({ width, height: width === 375 ? 812 : 896 })
+      await openHome(page, await backend.login('complete'), lang)
+      if (lang === 'en') await expect(topPage(page).locator('.home-nav-bar')).toContainText('Balance Camp')
+      await picturesLoaded(page)
+      // Long enough for the first tips line to be typed out whole.
+      await page.waitForTimeout(7500)
+      await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}.png` })
+      await scrollHome(page, 700)
+      await picturesLoaded(page)
+      await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}-groups.png` })
+      await scrollHome(page, 'end')
+      await picturesLoaded(page)
+      await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}-end.png` })
+    })
+  }
+}

@@ -1,0 +1,24 @@
+import type { HomeDocument } from '@/store/modules/home'
+import type { NavItem } from '@/utils/app'
+import type { TimelineItem } from '@/components/timeline-item/types'
+
+/** A tile of the home block grid. */
+export interface HomeBlock extends NavItem {
+  image?: string
+  timelineId?: string | number
+  portalType?: string
+}
+
+export interface CustomizedGroup {
+  title?: string
+  list?: TimelineItem[]
+}
+
+/** The fields of the home document that the template draws. */
+export interface HomeTemplateData extends HomeDocument {
+  aiTips?: string
+  aiHeadImg?: string
+  hScrollBlock?: HomeBlock[]
+  courseSuggestions?: { list?: TimelineItem[] }
+  customizedGroup?: string[]
+}

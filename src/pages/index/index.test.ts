@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  PAGE_CONTEXT,
+  createFakeSystem,
+  createFakeUi,
+  createTestPageContext,
+  getCurrentPages,
+  installSystem,
+  installUi,
+  reLaunch,
+  type FakeReply,
+  type FakeUi,
+  type HttpRequestOptions,
+  type PageContext,
+} from '@/platform'
+import { configureRouter, resetRouter, type RouteDefinition } from '@/platform/router'
+import { useHomeStore } from '@/store/modules/home'
+import { useLangStore } from '@/store/modules/lang'
+import { useSettingsStore } from '@/store/modules/settings'
+import { useUserStore, type UserRecord } from '@/store/modules/user'
+import { ok, serveApi } from '@/store/testing'
+import HomePage from './index.vue'
+
+const app = vi.hoisted(() => ({ globalData: { homeWecomForbiddenShow: false } as Record<string, unknown> }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
+
+const HOME = 'pages/index/index'
+const COURSE_SELECT = 'pagesMain/course-select/course-select'
+const INBOX = 'pagesMain/inbox/inbox-detail'
+const routes: RouteDefinition[] = [HOME, COURSE_SELECT, INBOX].map((route) => ({ route, navigationStyle: 'custom', title: '' }))
+const Blank = defineComponent({ render: () => h('div') })
+
+let ui: FakeUi
+let api: ReturnType<typeof serveApi>
+let homeReply: (req: HttpRequestOptions) => FakeReply
+let inboxReply: () => FakeReply
+
+const member = (fields: Partial<UserRecord> = {}): UserRecord => ({ id: 'ato-1', activeCourseId: 101, courseAuth: [{ courseId: 101, courseIsMini: 0 }], ...fields })
+
+function homeDoc(name: string, fields: Record<string, unknown> = {}) {
+  return {
+    courseInfo: { courseName: name, courseFontColor: '#333' },
+    banners: [{ image: `https://img.test/${name}.png`, imageFuzzy: `https://img.test/${name}-f.png` }],
+    customizedGroup: [],
+    lang: { forbiddenTips: 'Not in WeCom', forbiddenBtn: 'Choose' },
+    ...fields,
+  }
+}
+
+function mountHome(user: UserRecord | null = member()) {
+  if (user) useUserStore().setUser(user)
+  const ctx: PageContext = createTestPageContext(HOME)
+  const wrapper = mount(HomePage, {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { homeNavBar: true, tabBar: true, homeTpl1: true } },
+  })
+  return { wrapper, ctx }
+}
+
+const homeRequests = () => api.sent('organizer/home')
+const navBar = (w: ReturnType<typeof mountHome>['wrapper']) => w.findComponent({ name: 'homeNavBar' })
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  setActivePinia(createPinia())
+  installSystem(createFakeSystem())
+  ui = createFakeUi()
+  installUi(ui)
+  app.globalData.homeWecomForbiddenShow = false
+  homeReply = () => ok(homeDoc('Camp'))
+  inboxReply = () => ok({ info: null, lang: { bookingPopupBtn: {} } })
+  api = serveApi({
+    'organizer/home': (req) => homeReply(req),
+    'organizer/redDot': () => ok({}),
+    'inbox/inboxPopup': () => inboxReply(),
+    'dataReport/add': () => ok(null),
+  })
+  useSettingsStore().setSettings({})
+  resetRouter()
+  configureRouter({ routes, entryPage: HOME, barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  await reLaunch({ url: '/' + HOME })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('home page loading', () => {
+  it('should load the home document of the active course and draw the bar with its title and banner', async () => {
+    const { wrapper } = mountHome()
+    expect(wrapper.findComponent({ name: 'loadingPage' }).exists()).toBe(true)
+    await flushPromises()
+    await vi.runAllTimersAsync()
+    expect(homeRequests().map((r) => r.data?.courseId)).toEqual([101])
+    expect(navBar(wrapper).props()).toMatchObject({ title: 'Camp', showMenu: true, bgImage: 'https://img.test/Camp-f.png', isBgFuzzy: false })
+    expect(wrapper.findComponent({ name: 'loadingPage' }).exists()).toBe(false)
+  })
+
+  it('should load nothing and keep the loading page for a member without an active course', async () => {
+    const { wrapper, ctx } = mountHome(member({ activeCourseId: undefined, courseAuth: [] }))
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(homeRequests()).toEqual([])
+    expect(wrapper.findComponent({ name: 'loadingPage' }).exists()).toBe(true)
+  })
+
+  it('should drop an older answer that arrives after a newer load has started', async () => {
+    // The first load (zh) answers slowly, the one after the language switch (en) quickly.
+    homeReply = (req) => (req.header?.lang === 'en' ? { ...ok(homeDoc('Balance Camp')), delay: 50 } : { ...ok(homeDoc('身心平衡营')), delay: 500 })
+    const { wrapper } = mountHome()
+    await vi.advanceTimersByTimeAsync(10)
+    useLangStore().setLang('en')
+    await vi.runAllTimersAsync()
+    expect(homeRequests().map((r) => r.header?.lang)).toEqual(['zh', 'en'])
+    expect(navBar(wrapper).props('title')).toBe('Balance Camp')
+    expect(useHomeStore().home.courseInfo?.courseName).toBe('Balance Camp')
+    expect(useHomeStore().meBanner.image).toBe('https://img.test/Balance Camp.png')
+  })
+
+  it('should load again on every show and ask for the inbox popup', async () => {
+    const { ctx } = mountHome()
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(homeRequests()).toHaveLength(3)
+    expect(api.sent('inbox/inboxPopup')).toHaveLength(2)
+  })
+
+  it('should turn the bar fuzzy only above 50 px of scroll', async () => {
+    const { wrapper, ctx } = mountHome()
+    await vi.runAllTimersAsync()
+    ctx.fire('pageScroll', { scrollTop: 50 })
+    await flushPromises()
+    expect(navBar(wrapper).props('isBgFuzzy')).toBe(false)
+    ctx.fire('pageScroll', { scrollTop: 51 })
+    await flushPromises()
+    expect(navBar(wrapper).props('isBgFuzzy')).toBe(true)
+    expect(wrapper.findComponent({ name: 'fuzzyBg' }).props('isBgFuzzy')).toBe(true)
+  })
+})
+
+describe('home page WeCom notice', () => {
+  it('should show the notice once at a time and send the member to course selection on confirm', async () => {
+    homeReply = () => ok(homeDoc('Camp', { wecomForbidden: true }))
+    mountHome()
+    await vi.runAllTimersAsync()
+    expect(ui.modals).toEqual([{ content: 'Not in WeCom', showCancel: false, confirmText: 'Choose' }])
+    // A second document while the notice is up shows no second one.
+    useUserStore().setUser(member())
+    await vi.runAllTimersAsync()
+    expect(ui.modals).toHaveLength(1)
+    ui.answerModal(true)
+    await vi.runAllTimersAsync()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([COURSE_SELECT])
+    expect(app.globalData.homeWecomForbiddenShow).toBe(false)
+  })
+
+  it('should not check on show', async () => {
+    homeReply = () => ok(homeDoc('Camp', { wecomForbidden: true }))
+    const { ctx } = mountHome(null)
+    useUserStore().setUser(member({ activeCourseId: undefined }))
+    await vi.runAllTimersAsync()
+    useUserStore().record.activeCourseId = 101
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(homeRequests()).toHaveLength(1)
+    expect(ui.modals).toEqual([])
+  })
+})
+
+describe('home page inbox popup', () => {
+  const message = { inboxTitle: 'Meet-up', inboxBody: 'Saturday 14:00', inboxAttachment: 'https://img.test/a.png' }
+  const button = { type: 'path', link: '/' + INBOX + '?id=5', text: 'Details' }
+
+  it('should show the message and open the button’s link without closing', async () => {
+    inboxReply = () => ok({ info: message, lang: { bookingPopupBtn: button } })
+    const { wrapper, ctx } = mountHome()
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    const panel = wrapper.find('[data-inbox]')
+    expect(panel.find('.home-page__inbox-title').text()).toBe('Meet-up')
+    expect(panel.find('.home-page__inbox-attachment').attributes('src')).toBe('https://img.test/a.png')
+    await panel.find('[data-inbox-button]').trigger('click')
+    await vi.runAllTimersAsync()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/' + HOME, '/' + INBOX + '?id=5'])
+    expect(wrapper.find('[data-inbox]').exists()).toBe(true)
+  })
+
+  it('should remove the popup when a later answer has no message', async () => {
+    inboxReply = () => ok({ info: message, lang: { bookingPopupBtn: button } })
+    const { wrapper, ctx } = mountHome()
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(wrapper.find('[data-inbox]').exists()).toBe(true)
+    inboxReply = () => ok({ info: null, lang: { bookingPopupBtn: button } })
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(wrapper.find('[data-inbox]').exists()).toBe(false)
+  })
+})
+
+describe('home page share card', () => {
+  it('should share the course landing page, with the app name and default image before the first document', async () => {
+    const { ctx } = mountHome(member({ activeCourseId: undefined }))
+    useUserStore().record.activeCourseId = 101
+    const before = ctx.share({ from: 'menu' })
+    expect(before).toMatchObject({ title: 'MARLUNE', path: '/pagesMain/freeget/freeget?courseId=101' })
+    expect(before?.imageUrl).toMatch(/^https?:\/\//)
+    homeReply = () => ok(homeDoc('Camp', { shareCoverImg: 'https://img.test/cover.png' }))
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(ctx.share({ from: 'menu' })).toMatchObject({ title: 'Camp', imageUrl: 'https://img.test/cover.png' })
+  })
+})

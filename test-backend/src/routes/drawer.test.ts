@@ -1,0 +1,63 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createBackend, DEFAULT_SALT, type Backend } from '../server'
+import { signV1 } from '../sign'
+import { resetDb } from '../state'
+
+const TOKEN = 'fixture-token-complete'
+let backend: Backend
+
+async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, lang = 'zh') {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: TOKEN, lang }
+  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
+  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
+  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
+  const body: any = resp.headers.get('content-type')?.includes('json') ? await resp.json() : await resp.text()
+  return { body }
+}
+
+beforeAll(async () => {
+  backend = await createBackend({ port: 0 })
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+beforeEach(() => resetDb())
+
+describe('drawer routes', () => {
+  it('should give the menu in the request language, with the language it was made for and icons it serves', async () => {
+    const { body } = await call('GET', 'organizer/menu', { courseId: 101 }, 'en')
+    expect(body.status).toBe(0)
+    expect(body.data.map((i: { type: string }) => i.type)).toEqual(['lang', 'scanCourse', 'scanReceiveCourse', 'path', 'web', 'env', 'upgrade'])
+    expect(body.data[0]).toMatchObject({ title: 'Language', lang: 'en' })
+    expect(body.data[4].link).toBe(backend.url + 'h5/demo')
+    const icon = await fetch(body.data[0].image)
+    expect(icon.headers.get('content-type')).toBe('image/svg+xml')
+  })
+
+  it('should refuse the menu of a course the member does not hold', async () => {
+    expect((await call('GET', 'organizer/menu', { courseId: 999 })).body.status).toBe(1005)
+  })
+
+  it('should list the member courses with banners and dates', async () => {
+    const { body } = await call('GET', 'learning/authedCourseList', {}, 'en')
+    expect(body.data).toEqual([
+      expect.objectContaining({ courseId: 101, courseName: 'Balance Camp', courseStart: '2024-03-01', courseBanner: backend.url + 'drawer/banner/101.svg' }),
+      expect.objectContaining({ courseId: 102, courseName: 'Better Sleep' }),
+    ])
+    expect((await call('GET', 'drawer/banner/101.svg')).body).toContain('<svg')
+  })
+
+  it.each([
+    ['https://checkin.marlune.test/class?scheduleId=5001', 0],
+    ['https://checkin.marlune.test/class?x=1&scheduleId=5002', 0],
+    ['https://checkin.marlune.test/class?scheduleId=9999', 1006],
+    ['not a code', 1006],
+  ])('should check in with %s: status %i', async (checkIn, status) => {
+    const { body } = await call('POST', 'learning/courseFinishCheckInV1', { checkIn })
+    expect(body.status).toBe(status)
+    if (status === 0) expect(body.data).toMatchObject({ clientInfo: { nickname: '林晓' }, lang: { success: '签到成功', historyBtn: '签到记录', continewBtn: '继续签到' } })
+  })
+})
