@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_IMAGE?: string
   readonly VITE_SHARE_COVER?: string
   readonly VITE_DOCS_HOST?: string
+  readonly VITE_PROFILE_BACKGROUND?: string
 }
 
 interface ImportMeta {

@@ -66,6 +66,12 @@ export function createVantUi(): UiService {
       loadingShown = false
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText, confirmColor, cancelColor }) {
+      // A masked loading indicator blocks every tap on the page, the dialog's buttons included; a question
+      // to the member ends the wait it stood for.
+      if (loadingShown) {
+        loadingShown = false
+        closeToast()
+      }
       try {
         await showDialog({
           title,

@@ -1,0 +1,4 @@
+export interface PickerSelectOption {
+  text: string
+  value: string | number
+}
