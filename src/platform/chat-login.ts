@@ -1,3 +1,5 @@
+import { weCom } from './wecom'
+
 /** The chat apps' sign-in services; a browser has none of them, so the default reports each one unavailable. */
 export interface ChatLoginService {
   /** The chat app's one-time sign-in code. */
@@ -16,11 +18,12 @@ function unavailable(name: string): Promise<never> {
   return Promise.reject<never>({ errMsg: `${name}:fail not supported` } satisfies ChatLoginError)
 }
 
+/** The chat app has no browser interface; the enterprise client's calls go through its own adapter. */
 export function createBrowserChatLogin(): ChatLoginService {
   return {
     wxLoginCode: () => unavailable('login'),
-    qyWxLoginCode: () => unavailable('qy.login'),
-    qyWxPhoneNumber: () => unavailable('qy.getMobile'),
+    qyWxLoginCode: () => weCom().login().then((r) => String(r.code ?? '')),
+    qyWxPhoneNumber: () => weCom().getMobile().then((r) => ({ encryptedData: String(r.encryptedData ?? ''), iv: String(r.iv ?? '') })),
   }
 }
 
