@@ -61,7 +61,8 @@ export default [
     path: 'passport/defaultHeadImg',
     method: 'GET',
     handle(ctx) {
-      const sex = text(ctx.data.sex)
+      // A member with no sex on file gets the first default picture.
+      const sex = text(ctx.data.sex) || Object.keys(fixture.defaultAvatars)[0]!
       if (!fixture.defaultAvatars[sex]) return fail(1002, t(ctx, '性别不正确', 'Unknown sex'))
       return ok({ host: ctx.baseUrl + OBJECT_STORE_PATH, url: `${DEFAULT_AVATAR_DIR}${sex}.svg` })
     },

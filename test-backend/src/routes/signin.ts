@@ -14,7 +14,8 @@ registerReset(() => {
   for (const [key, user] of Object.entries(fixture.users)) db.users[key] = { ...user, key }
 })
 
-const CHANNELS = ['login', 'changePassword']
+// `updateClientInfo` is the profile's phone binding, which sends no dialing code.
+const CHANNELS = ['login', 'changePassword', 'updateClientInfo']
 const EMAIL = /^[^\s@]+@[^\s@]+\.[A-Za-z]{2,}$/
 const MIN_PASSWORD_LENGTH = 6
 
@@ -31,7 +32,7 @@ function noAccount(ctx: Ctx): Envelope {
 }
 
 function checkChannel(ctx: Ctx): Envelope | null {
-  return CHANNELS.includes(text(ctx.data.channel)) ? null : fail(400, 'channel must be login or changePassword')
+  return CHANNELS.includes(text(ctx.data.channel)) ? null : fail(400, 'channel must be login, changePassword or updateClientInfo')
 }
 
 /** Sends a code to a phone or address; a recovery code only goes to an account that exists. */
@@ -62,7 +63,7 @@ export default [
     handle(ctx) {
       const phone = text(ctx.data.phone)
       if (!phone) return fail(1002, t(ctx, '请输入手机号', 'Please enter your phone number'))
-      if (!text(ctx.data.countryCode)) return fail(1002, t(ctx, '请选择国家/地区区号', 'Please pick a dialing code'))
+      if (!text(ctx.data.countryCode) && text(ctx.data.channel) !== 'updateClientInfo') return fail(1002, t(ctx, '请选择国家/地区区号', 'Please pick a dialing code'))
       return checkChannel(ctx) ?? sendCode(ctx, phone, !!findUserByPhone(phone))
     },
   },
