@@ -20,7 +20,7 @@ run('npx', ['vite', '--mode', 'e2e', '--host', '127.0.0.1', '--port', appPort, '
 setTimeout(() => {
   console.log(`
   Open  http://127.0.0.1:${appPort}/  (a phone-sized window, e.g. the browser's device mode at 375 x 812)
-  Sign in with the phone 13800000001 (dialing code 86) and "获取验证码": the code is printed above
+  Sign in with the phone 13800000001 (dialing code 86) and "获取验证码": the code is printed in this console
   by the test backend, and can be read at http://127.0.0.1:${backendPort}/__test/lastCode?account=13800000001
 `)
 }, 1500)

@@ -1,5 +1,6 @@
-import { showToast, uploadFile, type PickedFile } from '@/platform'
+import { hideLoading, showLoading, showToast, uploadFile, type PickedFile } from '@/platform'
 import { httpRequest, type ResponseEnvelope } from './api'
+import { chooseImage } from './chooseImage'
 
 /** What `upload` sends: a picked file, or any record with the local address of a file (a recording). */
 export type UploadSource = Pick<PickedFile, 'path'> & Partial<Pick<PickedFile, 'file' | 'name'>>
@@ -115,6 +116,29 @@ export function upload(
     // The sign-in redirect (401) and a malformed answer reach neither handler; the caller still hears of them.
     complete: (res) => {
       if (!policyHandled) failed(res)
+    },
+  })
+}
+
+/**
+ * Lets the member pick one photo and uploads it under a loading indicator. `done` gets the object key and address;
+ * a cancel does nothing and a failure has been toasted by `upload`, so the caller keeps what it had.
+ */
+export function pickAndUploadImage(loadingText: string, done: (key: string, url: string) => void, subDir = 'avatar'): void {
+  chooseImage({
+    count: 1,
+    success: ([file]) => {
+      if (!file) return
+      showLoading({ title: loadingText, mask: true })
+      upload(
+        file,
+        (key, url) => {
+          hideLoading()
+          done(key, url)
+        },
+        subDir,
+        () => hideLoading(),
+      )
     },
   })
 }

@@ -288,10 +288,9 @@ export function useLogin() {
 
   onLoad((options) => {
     currentProcess.value = 'PHONE_CODE_LOGIN'
-    stopCountdown()
     if (options.path) path.value = options.path
     if (options.courseId) courseId.value = options.courseId
-    vcodeText.value = langMap.value.getVcode
+    resetVcode()
     $on('regionChange', onRegionChange)
     reportRequest({ eventType: 'enterPage' })
     void httpRequest<{ isAudit?: unknown } | null>({

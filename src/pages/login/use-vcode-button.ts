@@ -1,4 +1,5 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import { useCountdown } from '@/utils/use-countdown'
 import { COUNTDOWN_FROM } from './login'
 
 /**
@@ -7,32 +8,17 @@ import { COUNTDOWN_FROM } from './login'
  */
 export function useVcodeButton(texts: Ref<{ getVcode: string; sec: string }>, code: Ref<string>) {
   const vcodeDisabled = ref(false)
-  const vcodeText = ref(texts.value.getVcode)
-  let countdown: ReturnType<typeof setInterval> | undefined
-
-  function stopCountdown(): void {
-    clearInterval(countdown)
-    countdown = undefined
-  }
+  // The unit follows the current language while counting; the resting text is taken on a reset.
+  const restText = ref(texts.value.getVcode)
+  const { count, start, stop } = useCountdown(COUNTDOWN_FROM, resetVcode)
+  const vcodeText = computed(() => (count.value > 0 ? `${count.value}${texts.value.sec}` : restText.value))
 
   function resetVcode(): void {
-    stopCountdown()
+    stop()
     vcodeDisabled.value = false
-    vcodeText.value = texts.value.getVcode
+    restText.value = texts.value.getVcode
     code.value = ''
   }
 
-  // The unit follows the current language on every tick; the resting text only on a reset.
-  function startCountdown(): void {
-    stopCountdown()
-    let counter = COUNTDOWN_FROM
-    vcodeText.value = `${counter}${texts.value.sec}`
-    countdown = setInterval(() => {
-      if (counter < 2) return resetVcode()
-      counter--
-      vcodeText.value = `${counter}${texts.value.sec}`
-    }, 1000)
-  }
-
-  return { vcodeDisabled, vcodeText, stopCountdown, startCountdown, resetVcode }
+  return { vcodeDisabled, vcodeText, stopCountdown: stop, startCountdown: start, resetVcode }
 }
