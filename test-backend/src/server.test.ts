@@ -84,7 +84,7 @@ describe('contract', () => {
     const token = await tokenOf('noActive')
     const { http, json } = await call('v1/learning/setCourseActivate', { data: { courseId: 101 }, token, sign })
     expect(http.status).toBe(200)
-    expect(json).toEqual({ status: 1001, msg: '签名错误', data: null })
+    expect(json).toEqual({ status: 1100, msg: '签名错误', data: null })
     expect(db.users.noActive.courseAuth.some((c) => c.userActivate)).toBe(false)
   })
 
@@ -93,7 +93,7 @@ describe('contract', () => {
     const data = { courseId: 101, filter: { tags: ['a b', 2], on: true }, n: null, word: '你好 x' }
     expect((await call('organizer/redDot', { method: 'GET', data, token })).json.status).toBe(0)
     const { json } = await call('organizer/redDot', { method: 'GET', data: { ...data, courseId: 102 }, token, sign: signV1(data, DEFAULT_SALT) })
-    expect(json.status).toBe(1001)
+    expect(json.status).toBe(1100)
   })
 
   it('should accept a request without data unsigned', async () => {

@@ -199,7 +199,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
 
     // GET texts that look like JSON may have been plain texts all along; either reading may carry the signature.
     if (route.sign !== false && !hasValidSignature(received, salt, isQueryData ? [query] : [])) {
-      return answer(fail(1001, '签名错误'))
+      return answer(fail(1100, '签名错误'))
     }
     const token = headers.token ?? ''
     const user = userOfToken(token)
