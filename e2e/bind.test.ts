@@ -126,6 +126,8 @@ for (const lang of ['zh', 'en'] as const) {
     await openApp(page, 'pages/debug/debug', { token, lang })
     await topPage(page).locator('[data-op="statistics"]').click()
     await expect(topPage(page).locator('[data-result]')).toHaveValue('{"errMsg":"executeQuery:fail health data is not available"}')
+    // The result area is 500 px high on a 375 px phone.
+    expect((await topPage(page).locator('[data-result]').boundingBox())?.height).toBeCloseTo(500, 0)
     await shot(page, `debug-${lang}`)
     await topPage(page).locator('[data-indicator]').click()
     await expect(page.locator('.van-picker')).toBeVisible()

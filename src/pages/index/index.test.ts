@@ -158,6 +158,15 @@ describe('home page WeCom notice', () => {
     expect(app.globalData.homeWecomForbiddenShow).toBe(false)
   })
 
+  it('should show the notice on the first show, where the show load overtakes the one of creation', async () => {
+    homeReply = () => ok(homeDoc('Camp', { wecomForbidden: true }))
+    const { ctx } = mountHome()
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(homeRequests()).toHaveLength(2)
+    expect(ui.modals).toEqual([{ content: 'Not in WeCom', showCancel: false, confirmText: 'Choose' }])
+  })
+
   it('should not check on show', async () => {
     homeReply = () => ok(homeDoc('Camp', { wecomForbidden: true }))
     const { ctx } = mountHome(null)
