@@ -28,6 +28,8 @@ describe('x-cell', () => {
     expect(src()).toBe(defaultAvatar)
     await wrapper.setProps({ image: 'https://cdn.test/a.png' })
     expect(src()).toBe('https://cdn.test/a.png?x-oss-process=image/resize,m_fill,w_100,h_100')
+    await wrapper.setProps({ image: 'https://cdn.test/a.png?v=2' })
+    expect(src()).toBe('https://cdn.test/a.png?v=2&x-oss-process=image/resize,m_fill,w_100,h_100')
   })
 
   it('should emit click on a tap anywhere on the row', async () => {

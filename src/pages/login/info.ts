@@ -10,7 +10,7 @@ export const STEP_PROGRESS: Record<InfoStep, number> = { 1: 33, 4: 100 }
 
 export const TYPE_INTERVAL_MS = 100
 
-export const PHOTO_SUFFIX = '?x-oss-process=image/resize,m_fill,w_400,h_400'
+export const PHOTO_PROCESS = 'image/resize,m_fill,w_400,h_400'
 
 export interface CountryEntry {
   short: string
