@@ -3,6 +3,7 @@ import { startRuntime } from '@/platform'
 import { App } from './App'
 import { appConfig, routes } from './pages'
 import { loadPage } from './page-loader'
+import { optionsWithoutToken } from './utils/report'
 
 // The app's launch and show steps use the store before the first page mounts.
 const pinia = createPinia()
@@ -18,6 +19,8 @@ void startRuntime({
     barTextStyle: appConfig.barTextStyle,
     defaultReachBottomDistance: appConfig.defaultReachBottomDistance,
     resolvePage: loadPage,
+    // A web address that carries the session token is not kept in the address bar or the browser's history.
+    addressOptions: optionsWithoutToken,
   },
   maxLayoutWidth: appConfig.maxLayoutWidth,
   wideLayoutWidth: appConfig.wideLayoutWidth,

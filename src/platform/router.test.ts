@@ -69,4 +69,24 @@ describe('page stack', () => {
     expect(complete).toHaveBeenCalledOnce()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['a/a/a'])
   })
+
+  it('should keep out of the address what the app filters from it', async () => {
+    const history = { push: vi.fn(), replace: vi.fn() }
+    configureRouter(
+      {
+        routes,
+        entryPage: 'a/a/a',
+        barBackground: '#FFFFFF',
+        barTextStyle: 'black',
+        defaultReachBottomDistance: 50,
+        resolvePage: async () => Blank,
+        addressOptions: ({ secret: _secret, ...rest }) => rest,
+      },
+      history,
+    )
+    await reLaunch({ url: '/a/a/a' })
+    await navigateTo({ url: '/b/b/b?secret=abc&x=1' })
+    expect(history.push).toHaveBeenLastCalledWith('/b/b/b?x=1', 2)
+    expect(getCurrentPages()[1]!.options).toEqual({ secret: 'abc', x: '1' })
+  })
 })

@@ -22,6 +22,8 @@ export interface RouterConfig {
   defaultReachBottomDistance: number
   /** Loads the component of a route of the table. */
   resolvePage: (route: string) => Promise<Component>
+  /** The options the address bar and history may show of a page; all of them when absent. */
+  addressOptions?: (options: Record<string, string>) => Record<string, string>
 }
 
 export interface PageEntry {
@@ -74,8 +76,8 @@ function cfg(): RouterConfig {
   return config
 }
 
-function fullPath(entry: PageEntry): string {
-  const q = stringifyQuery(entry.ctx.options)
+function fullPath(entry: PageEntry, options: Record<string, string> = entry.ctx.options): string {
+  const q = stringifyQuery(options)
   return '/' + entry.ctx.route + (q ? '?' + q : '')
 }
 
@@ -85,7 +87,9 @@ function top(): PageEntry | undefined {
 
 function syncHistory(kind: 'push' | 'replace'): void {
   const t = top()
-  if (history && t) history[kind](fullPath(t), stack.length)
+  if (!history || !t) return
+  const shown = config?.addressOptions?.(t.ctx.options) ?? t.ctx.options
+  history[kind](fullPath(t, shown), stack.length)
 }
 
 async function createEntry(url: string, method: string): Promise<PageEntry> {
