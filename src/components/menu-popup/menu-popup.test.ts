@@ -261,6 +261,7 @@ describe('menuPopup menu rows', () => {
     ['the settings answer an error', { 'v1/organizer/settings': () => fail(1001, 'down') }],
     ['the menu answers an error', { 'organizer/menu': () => fail(1001, 'down') }],
     ['the course list needs a new sign-in', { 'learning/authedCourseList': () => fail(401, 'expired') }],
+    ['the settings need a new sign-in', { 'v1/organizer/settings': () => fail(401, 'expired') }],
     ['the menu fails on the network', { 'organizer/menu': () => ({ error: { errMsg: 'request:fail timeout' } }) }],
     ['every call fails on the network', {
       'organizer/menu': () => ({ error: { errMsg: 'request:fail' } }),

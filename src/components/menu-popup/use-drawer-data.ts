@@ -70,10 +70,9 @@ export function useDrawerData(onLangReloaded: () => void) {
       // A newer language change owns the indicator now.
       if (left === 0 && batch === langBatch) onLangReloaded()
     }
-    settingsStore.getSettings().then(
-      () => ended(),
-      () => ended(),
-    )
+    settingsStore.getSettings(once(ended)).catch(() => {
+      // The batch counts the call through `complete`; a refusal keeps the texts there are.
+    })
     getMenu(once(ended))
     getAuthedCourseList(once(ended))
   }

@@ -55,9 +55,10 @@ export const useSettingsStore = defineStore('settings', {
     },
     /**
      * Fetches the document in the stored language. Resolves with it; rejects with the envelope or the
-     * network error, without any toast or repeat dialog, and keeps the current document.
+     * network error, without any toast or repeat dialog, and keeps the current document. `complete` runs after
+     * every attempt, also for an answer that leaves the promise pending (a 401).
      */
-    getSettings(): Promise<SettingsDocument> {
+    getSettings(complete?: () => void): Promise<SettingsDocument> {
       return new Promise((resolve, reject) => {
         httpRequest({
           url: 'v1/organizer/settings',
@@ -67,6 +68,7 @@ export const useSettingsStore = defineStore('settings', {
             resolve(res.data)
           },
           fail: reject,
+          complete,
         }).catch(reject)
       })
     },
