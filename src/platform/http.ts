@@ -122,6 +122,44 @@ export interface FakeHttp extends HttpService {
   reply: (req: HttpRequestOptions) => FakeReply
 }
 
+interface Handlers<R> {
+  success?: (res: R) => void
+  fail?: (err: HttpError) => void
+  complete?: (res: R | HttpError) => void
+}
+
+/**
+ * Plays a programmed answer to one call of a fake transfer service after its delay (on fake timers in tests);
+ * the returned task's `abort` ends the call first, as the browser's abort does.
+ */
+export function playFakeReply<T extends { statusCode?: number }, R>(
+  reply: T | { error: HttpError; delay?: number },
+  handlers: Handlers<R>,
+  toResponse: (ok: T) => R,
+): RequestTask {
+  let done = false
+  const settle = (fn: () => void) => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    fn()
+  }
+  const failWith = (err: HttpError) =>
+    settle(() => {
+      handlers.fail?.(err)
+      handlers.complete?.(err)
+    })
+  const timer = setTimeout(() => {
+    if ('error' in reply) return failWith(reply.error)
+    settle(() => {
+      const res = toResponse(reply)
+      handlers.success?.(res)
+      handlers.complete?.(res)
+    })
+  }, ('delay' in reply && typeof reply.delay === 'number' ? reply.delay : 0))
+  return { abort: () => failWith({ errMsg: ABORT_MESSAGE }) }
+}
+
 /** A programmable http service: `reply` decides each answer; delays run on (fake) timers. */
 export function createFakeHttp(reply: (req: HttpRequestOptions) => FakeReply): FakeHttp {
   const fake: FakeHttp = {
@@ -131,33 +169,7 @@ export function createFakeHttp(reply: (req: HttpRequestOptions) => FakeReply): F
       const copy = { ...options, data: options.data && (JSON.parse(JSON.stringify(options.data)) as Record<string, unknown>) }
       fake.requests.push(copy)
       const r = fake.reply(copy)
-      let done = false
-      const settle = (fn: () => void) => {
-        if (done) return
-        done = true
-        clearTimeout(timer)
-        fn()
-      }
-      const run = () =>
-        settle(() => {
-          if ('error' in r) {
-            options.fail?.(r.error)
-            options.complete?.(r.error)
-          } else {
-            const res: HttpResponse = { statusCode: r.statusCode ?? 200, data: r.data, header: {}, errMsg: 'request:ok' }
-            options.success?.(res)
-            options.complete?.(res)
-          }
-        })
-      const timer = setTimeout(run, r.delay ?? 0)
-      return {
-        abort: () =>
-          settle(() => {
-            const err = { errMsg: ABORT_MESSAGE }
-            options.fail?.(err)
-            options.complete?.(err)
-          }),
-      }
+      return playFakeReply(r, options, (ok): HttpResponse => ({ statusCode: ok.statusCode ?? 200, data: ok.data, header: {}, errMsg: 'request:ok' }))
     },
   }
   return fake

@@ -1,4 +1,4 @@
-import { ABORT_MESSAGE, TIMEOUT_ERRNO, type HttpError } from './http'
+import { ABORT_MESSAGE, TIMEOUT_ERRNO, playFakeReply, type HttpError } from './http'
 
 export interface UploadFileResponse {
   statusCode: number
@@ -108,36 +108,7 @@ export function createFakeUpload(reply: (req: UploadFileOptions) => FakeUploadRe
     reply,
     uploadFile(options) {
       fake.uploads.push({ ...options, formData: options.formData && { ...options.formData } })
-      const r = fake.reply(options)
-      let done = false
-      const settle = (fn: () => void) => {
-        if (done) return
-        done = true
-        clearTimeout(timer)
-        fn()
-      }
-      const timer = setTimeout(
-        () =>
-          settle(() => {
-            if ('error' in r) {
-              options.fail?.(r.error)
-              options.complete?.(r.error)
-            } else {
-              const res: UploadFileResponse = { statusCode: r.statusCode ?? 200, data: r.data, errMsg: 'uploadFile:ok' }
-              options.success?.(res)
-              options.complete?.(res)
-            }
-          }),
-        r.delay ?? 0,
-      )
-      return {
-        abort: () =>
-          settle(() => {
-            const err = { errMsg: ABORT_MESSAGE }
-            options.fail?.(err)
-            options.complete?.(err)
-          }),
-      }
+      return playFakeReply(fake.reply(options), options, (ok): UploadFileResponse => ({ statusCode: ok.statusCode ?? 200, data: ok.data, errMsg: 'uploadFile:ok' }))
     },
   }
   return fake
