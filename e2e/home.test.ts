@@ -121,3 +121,18 @@ for (const lang of ['zh', 'en'] as const) {
     })
   }
 }
+
+test('should open a web item of the timeline in the web view, whose page sends the app to an app page', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'))
+  await topPage(page).locator('[data-timeline-id=tl-imagetext-walk]').click()
+  const view = topPage(page)
+  await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(view.locator('.system-bar__title')).toHaveText('走路的学问')
+  const framed = view.frameLocator('iframe')
+  await expect(framed.locator('h1')).toBeVisible()
+  await framed.locator('#go').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-detail')
+  await expect(topPage(page).locator('[data-option=id]')).toHaveText('12')
+  await expect(page.locator('.page-frame')).toHaveCount(3)
+})

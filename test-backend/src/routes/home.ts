@@ -48,6 +48,7 @@ function withAssets<T>(value: T, ctx: Ctx): T {
   const text = JSON.stringify(value)
     .replace(/\{img\}([a-z0-9-]+)/g, (_m, name: string) => `${ctx.baseUrl}${ASSETS}img/${name}.svg`)
     .replace(/\{qr\}/g, `${ctx.baseUrl}${ASSETS}qr.png`)
+    .replace(/\{base\}/g, ctx.baseUrl)
   return JSON.parse(text) as T
 }
 
