@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { png as makePng } from './png'
 import { build, type Plugin } from 'vite'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, BACKEND } from './fixtures'
@@ -48,38 +48,6 @@ test.beforeAll(async () => {
   harnessCode = chunk.code
 })
 
-/** A real 2 × 2 PNG, so the browser can also draw what the store serves back. */
-function tinyPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(2, 0)
-  header.writeUInt32BE(2, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.from([0, 255, 0, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255, 0])
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
 
 async function loadHarness(page: Page, token: string) {
   await openApp(page, 'pages/index/index', { token })
@@ -99,7 +67,7 @@ function signedQuery(data: Record<string, string>): string {
 test('should upload a file set on a file input to the store and get back an address that is served', async ({ page, backend, request }) => {
   const token = await backend.login('complete')
   await loadHarness(page, token)
-  const png = tinyPng()
+  const png = makePng(2)
   await page.setInputFiles('#e2e-upload-file', { name: 'avatar.png', mimeType: 'image/png', buffer: png })
 
   const { key, url } = await page.evaluate(

@@ -62,53 +62,74 @@ function parseBody(text: string): unknown {
   }
 }
 
+interface Handlers<R> {
+  success?: (res: R) => void
+  fail?: (err: HttpError) => void
+  complete?: (res: R | HttpError) => void
+}
+
+/**
+ * Runs one fetch-based transfer with a time-out and an abortable task, and reports its outcome through the
+ * handlers exactly once: a time-out as "<kind>:fail timeout" (a network failure), an abort as ABORT_MESSAGE.
+ */
+export function runFetchTransfer<R>(
+  kind: 'request' | 'uploadFile',
+  timeout: number | undefined,
+  handlers: Handlers<R>,
+  work: (signal: AbortSignal) => Promise<R>,
+): RequestTask {
+  const controller = new AbortController()
+  let settled = false
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout || 60000)
+  const finish = (fn: () => void) => {
+    if (settled) return
+    settled = true
+    clearTimeout(timer)
+    fn()
+  }
+  work(controller.signal).then(
+    (res) =>
+      finish(() => {
+        handlers.success?.(res)
+        handlers.complete?.(res)
+      }),
+    (e: unknown) => {
+      const err: HttpError = timedOut
+        ? { errMsg: `${kind}:fail timeout`, errno: TIMEOUT_ERRNO }
+        : controller.signal.aborted
+          ? { errMsg: ABORT_MESSAGE }
+          : { errMsg: `${kind}:fail ${e instanceof Error ? e.message : String(e)}` }
+      finish(() => {
+        handlers.fail?.(err)
+        handlers.complete?.(err)
+      })
+    },
+  )
+  return { abort: () => controller.abort() }
+}
+
 export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpService {
   return {
     request(options) {
-      const controller = new AbortController()
-      let settled = false
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, options.timeout || 60000)
-      const finish = (fn: () => void) => {
-        if (settled) return
-        settled = true
-        clearTimeout(timer)
-        fn()
-      }
       const isGet = options.method === 'GET' || options.method === 'HEAD'
       const headers: Record<string, string> = { ...options.header }
       if (!isGet && options.data !== undefined) headers['Content-Type'] ??= 'application/json'
-      fetchImpl(isGet ? withQuery(options.url, options.data) : options.url, {
-        method: options.method,
-        headers,
-        body: isGet || options.data === undefined ? undefined : JSON.stringify(options.data),
-        signal: controller.signal,
+      return runFetchTransfer('request', options.timeout, options, async (signal) => {
+        const resp = await fetchImpl(isGet ? withQuery(options.url, options.data) : options.url, {
+          method: options.method,
+          headers,
+          body: isGet || options.data === undefined ? undefined : JSON.stringify(options.data),
+          signal,
+        })
+        const text = await resp.text()
+        const header: Record<string, string> = {}
+        resp.headers.forEach((v, k) => (header[k] = v))
+        return { statusCode: resp.status, data: parseBody(text), header, errMsg: 'request:ok' } satisfies HttpResponse
       })
-        .then(async (resp) => {
-          const text = await resp.text()
-          const header: Record<string, string> = {}
-          resp.headers.forEach((v, k) => (header[k] = v))
-          const res: HttpResponse = { statusCode: resp.status, data: parseBody(text), header, errMsg: 'request:ok' }
-          finish(() => {
-            options.success?.(res)
-            options.complete?.(res)
-          })
-        })
-        .catch((e: unknown) => {
-          const err: HttpError = timedOut
-            ? { errMsg: 'request:fail timeout', errno: TIMEOUT_ERRNO }
-            : controller.signal.aborted
-              ? { errMsg: ABORT_MESSAGE }
-              : { errMsg: `request:fail ${e instanceof Error ? e.message : String(e)}` }
-          finish(() => {
-            options.fail?.(err)
-            options.complete?.(err)
-          })
-        })
-      return { abort: () => controller.abort() }
     },
   }
 }
@@ -122,11 +143,6 @@ export interface FakeHttp extends HttpService {
   reply: (req: HttpRequestOptions) => FakeReply
 }
 
-interface Handlers<R> {
-  success?: (res: R) => void
-  fail?: (err: HttpError) => void
-  complete?: (res: R | HttpError) => void
-}
 
 /**
  * Plays a programmed answer to one call of a fake transfer service after its delay (on fake timers in tests);

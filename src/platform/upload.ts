@@ -1,4 +1,4 @@
-import { ABORT_MESSAGE, TIMEOUT_ERRNO, playFakeReply, type HttpError } from './http'
+import { playFakeReply, runFetchTransfer, type HttpError } from './http'
 
 export interface UploadFileResponse {
   statusCode: number
@@ -46,50 +46,16 @@ export function buildUploadForm(fields: Record<string, string>, name: string, fi
 export function createBrowserUpload(fetchImpl: typeof fetch = (...a) => fetch(...a)): UploadService {
   return {
     uploadFile(options) {
-      const controller = new AbortController()
-      let settled = false
-      let timedOut = false
-      const timer = setTimeout(() => {
-        timedOut = true
-        controller.abort()
-      }, options.timeout || 60000)
-      const finish = (fn: () => void) => {
-        if (settled) return
-        settled = true
-        clearTimeout(timer)
-        fn()
-      }
-      const readFile = async (): Promise<Blob> =>
-        options.file ?? (await (await fetchImpl(options.filePath, { signal: controller.signal })).blob())
-
-      readFile()
-        .then((file) =>
-          fetchImpl(options.url, {
-            method: 'POST',
-            headers: options.header,
-            body: buildUploadForm(options.formData ?? {}, options.name, file, options.fileName || 'file'),
-            signal: controller.signal,
-          }),
-        )
-        .then(async (resp) => {
-          const res: UploadFileResponse = { statusCode: resp.status, data: await resp.text(), errMsg: 'uploadFile:ok' }
-          finish(() => {
-            options.success?.(res)
-            options.complete?.(res)
-          })
+      return runFetchTransfer('uploadFile', options.timeout, options, async (signal) => {
+        const file = options.file ?? (await (await fetchImpl(options.filePath, { signal })).blob())
+        const resp = await fetchImpl(options.url, {
+          method: 'POST',
+          headers: options.header,
+          body: buildUploadForm(options.formData ?? {}, options.name, file, options.fileName || 'file'),
+          signal,
         })
-        .catch((e: unknown) => {
-          const err: HttpError = timedOut
-            ? { errMsg: 'uploadFile:fail timeout', errno: TIMEOUT_ERRNO }
-            : controller.signal.aborted
-              ? { errMsg: ABORT_MESSAGE }
-              : { errMsg: `uploadFile:fail ${e instanceof Error ? e.message : String(e)}` }
-          finish(() => {
-            options.fail?.(err)
-            options.complete?.(err)
-          })
-        })
-      return { abort: () => controller.abort() }
+        return { statusCode: resp.status, data: await resp.text(), errMsg: 'uploadFile:ok' } satisfies UploadFileResponse
+      })
     },
   }
 }
