@@ -114,7 +114,7 @@ describe('gotoWithItem', () => {
     await settle()
     const page = top()
     expect(page.route).toBe('pages/webview/webview')
-    expect(page.fullPath).toBe('/pages/webview/webview?src=' + encodeURIComponent(opened) + '&title=说明 A+B')
+    expect(page.fullPath).toBe('/pages/webview/webview?src=' + encodeURIComponent(opened) + '&title=' + encodeURIComponent('说明 A+B'))
     expect(decodeURIComponent(page.options.src!)).toBe(opened)
   })
 
