@@ -41,21 +41,38 @@ describe('buildUserRecord', () => {
     expect(http.requests).toHaveLength(0)
   })
 
-  it('should activate the first course on the server and deliver the record only after that succeeds', async () => {
-    let reply = ok(null)
-    const { sent } = serveApi({ 'v1/learning/setCourseActivate': () => reply })
+  it('should activate the first course on the server and store and deliver it only after that succeeds', async () => {
+    const { sent } = serveApi({ 'v1/learning/setCourseActivate': () => ok(null) })
+    setStorageSync('activeCourseId', 'old')
     const done = track(buildUserRecord(envelope(answer({ courseAuth: [course(5), course(6)] }))))
-    expect(getStorageSync('activeCourseId')).toBe(5)
+    expect(getStorageSync('activeCourseId')).toBe('old')
     await flush()
     expect(sent('v1/learning/setCourseActivate')[0]!.data).toMatchObject({ courseId: 5 })
     expect(done.state).toBe('resolved')
     expect(done.value).toMatchObject({ activeCourseId: 5 })
+    expect(getStorageSync('activeCourseId')).toBe(5)
+  })
 
-    reply = fail(1002, 'course closed')
+  it.each([
+    ['a course stored before', 'old'],
+    ['no course stored', ''],
+  ])('should leave storage as it was, with %s, when the server refuses the activation', async (_case, stored) => {
+    serveApi({ 'v1/learning/setCourseActivate': () => fail(5, 'course closed') })
+    if (stored) setStorageSync('activeCourseId', stored)
     const refused = track(buildUserRecord(envelope(answer({ courseAuth: [course(9)] }))))
     await flush()
     expect(refused.state).toBe('pending')
+    expect(getStorageSync('activeCourseId')).toBe(stored)
     expect(ui.toasts.map((t) => t.title)).toEqual(['course closed'])
+  })
+
+  it.each([
+    ['the short id of the record', { atoId: 'ato-1', id: 77 }, 77],
+    ['nothing without a short id', { atoId: 'ato-1' }, ''],
+  ])('should store %s for share paths when the record loads', async (_case, clientInfo, stored) => {
+    serveApi({})
+    await buildUserRecord(envelope({ clientInfo }))
+    expect(getStorageSync('short_user_id')).toBe(stored)
   })
 
   it('should leave the stored active course alone when the answer grants no course', async () => {

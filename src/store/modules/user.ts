@@ -114,6 +114,7 @@ interface UserState {
 }
 
 const ACTIVE_COURSE_KEY = 'activeCourseId'
+const SHORT_USER_ID_KEY = 'short_user_id'
 
 /**
  * Builds the user record from a user answer and stores the token it carries. When the server marks no course
@@ -143,14 +144,23 @@ export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<User
     clientAuth: data.clientAuth,
     courseExtAuth: data.courseExtAuth,
   }
+  // Share paths name the member by this id (`u`).
+  if (info.id !== undefined && info.id !== null && info.id !== '') setStorageSync(SHORT_USER_ID_KEY, info.id)
   const courses = data.courseAuth
   if (!Array.isArray(courses) || !courses.length) return Promise.resolve(record)
 
   const marked = courses.find((c) => c.userActivate)
-  record.activeCourseId = (marked ?? courses[0]!).courseId
-  setStorageSync(ACTIVE_COURSE_KEY, record.activeCourseId)
-  if (marked) return Promise.resolve(record)
-  return request({ url: 'v1/learning/setCourseActivate', method: 'post', data: { courseId: record.activeCourseId } }).then(() => record)
+  const courseId = (marked ?? courses[0]!).courseId
+  record.activeCourseId = courseId
+  if (marked) {
+    setStorageSync(ACTIVE_COURSE_KEY, courseId)
+    return Promise.resolve(record)
+  }
+  // Stored only once the server holds it active: a refused activation leaves storage naming the course it named.
+  return request({ url: 'v1/learning/setCourseActivate', method: 'post', data: { courseId } }).then(() => {
+    setStorageSync(ACTIVE_COURSE_KEY, courseId)
+    return record
+  })
 }
 
 async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {
