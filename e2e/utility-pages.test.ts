@@ -6,9 +6,8 @@ const SHOTS = '/tmp/shots'
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/utility-${name}.png` })
 const systemTitle = (page: Page) => topPage(page).locator('.system-bar__title')
 
-// What a "web" item of the backend opens: the address as one encoded component, the title as it stands. Titles here
-// are plain ASCII because the browser percent-encodes other characters of an address typed into its bar.
-const webItemAddress = (link: string, title: string) => `pages/webview/webview?src=${encodeURIComponent(link)}&title=${title}`
+// What a "web" item of the backend opens: the address and the title, each as one encoded component.
+const webItemAddress = (link: string, title: string) => `pages/webview/webview?src=${encodeURIComponent(link)}&title=${encodeURIComponent(title)}`
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
@@ -108,11 +107,11 @@ test('should fetch the user and relaunch the home page alone from the reload pag
   expect(page.url()).toContain('#/pages/index/index')
 })
 
-test('should keep showing "Loading" on the reload page without a token', async ({ page }) => {
+test('should send a signed-out member from the reload page to sign-in alone', async ({ page }) => {
   await openApp(page, 'pages/reload/reload')
-  const view = topPage(page)
-  await expect(view).toHaveText('Loading')
-  await page.waitForTimeout(1000)
-  await expect(view).toHaveAttribute('data-route', 'pages/reload/reload')
-  await shot(page, 'reload')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(topPage(page).locator('[data-test=phone]')).toBeVisible()
+  expect(page.url()).toContain('#/pages/login/login')
+  await shot(page, 'reload-signed-out')
 })
