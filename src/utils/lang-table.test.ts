@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { builtInLangData } from './lang-table'
 
 describe('builtInLangData', () => {
-  it('should give both languages the same 127 keys, each with a text or a list of texts', () => {
+  it('should give both languages the same 128 keys, each with a text or a list of texts', () => {
     const zhKeys = Object.keys(builtInLangData.zh).sort()
-    expect(zhKeys).toHaveLength(127)
+    expect(zhKeys).toHaveLength(128)
     expect(Object.keys(builtInLangData.en).sort()).toEqual(zhKeys)
     for (const table of [builtInLangData.zh, builtInLangData.en]) {
       for (const value of Object.values(table)) {

@@ -151,11 +151,17 @@ describe('form sign-in', () => {
     expect(ui.loadingShown).toBe(false)
   })
 
-  it('should reject with no value when a code sign-in answer carries no token', async () => {
-    serveApi({ 'passport/loginByEmail': () => ok(answer()) })
-    const done = track(useUserStore().userLoginWithEmail({ email: 'a@b.c', code: '1' }))
+  it.each([
+    ['userLoginWithSms', 'passport/loginByPhone'],
+    ['userLoginWithEmail', 'passport/loginByEmail'],
+  ] as const)('%s should reject with the envelope when the answer carries no token', async (action, path) => {
+    serveApi({ [path]: () => ({ data: { status: 0, msg: 'code expired', data: answer() } }) })
+    const done = track(useUserStore()[action]({ phone: '1', email: 'a@b.c', code: '1', countryCode: '86' }))
     await flush()
-    expect(done).toEqual({ state: 'rejected', value: undefined })
+    expect(done.state).toBe('rejected')
+    expect(done.value).toMatchObject({ status: 0, msg: 'code expired' })
+    expect(useUserStore().user).toEqual({})
+    expect(ui.loadingShown).toBe(false)
   })
 
   it('should reject a refused password sign-in with the envelope and show no toast', async () => {

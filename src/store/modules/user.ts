@@ -215,12 +215,15 @@ export const useUserStore = defineStore('user', {
       removeStorageSync(ACTIVE_COURSE_KEY)
     },
 
-    /** Rejects with no value when the answer carries no token; error answers are the client's and leave it pending. */
+    /**
+     * Rejects with the envelope when the answer carries no token, so the page can say why; error answers are the
+     * client's and leave it pending.
+     */
     async userLoginWithSms(form: SmsLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
       const res = await request<UserAnswer>({ url: 'passport/loginByPhone', method: 'post', data: { ...form }, complete: () => hideLoading() })
       hideLoading()
-      if (!res.data?.token) return Promise.reject()
+      if (!res.data?.token) throw res
       return adopt(this, res)
     },
 
@@ -228,7 +231,7 @@ export const useUserStore = defineStore('user', {
       showLoading({ title: '登录中' })
       const res = await request<UserAnswer>({ url: 'passport/loginByEmail', method: 'post', data: { ...form }, complete: () => hideLoading() })
       hideLoading()
-      if (!res.data?.token) return Promise.reject()
+      if (!res.data?.token) throw res
       return adopt(this, res)
     },
 
