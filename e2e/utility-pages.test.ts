@@ -66,23 +66,16 @@ for (const [name, address] of [
 
 test('should open a PDF item in the viewer with the document address whole', async ({ page, backend }) => {
   const token = await backend.login('complete')
-  // The documents host is outside the test setup; a stand-in viewer shows what it was given under `file`.
-  await page.route('**/pdfviwer/html/index.html?**', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;padding:20px;font:14px sans-serif;word-break:break-all">
-        <p>PDF viewer</p><p id="file"></p><script>document.getElementById('file').textContent = new URLSearchParams(location.search).get('file')</script>`,
-    }),
-  )
   const doc = `${BACKEND}files/guide 1.pdf?sig=a%2Bb&exp=9`
   await openApp(page, `pagesMain/pdf/pdf?url=${encodeURIComponent(doc)}&title=${encodeURIComponent('课程 指南')}`, { token })
   const view = topPage(page)
   await expect(view).toHaveAttribute('data-route', 'pagesMain/pdf/pdf')
   await expect(systemTitle(page)).toHaveText('课程 指南')
   const src = (await view.locator('iframe').getAttribute('src'))!
-  expect(src).toMatch(/^https:\/\/[^/]+\/pdfviwer\/html\/index\.html\?file=/)
+  // The test backend plays the documents host and its viewer.
+  expect(src.startsWith(`${BACKEND}pdfviwer/html/index.html?file=`)).toBe(true)
   expect(new URL(src).searchParams.get('file')).toBe(doc)
-  await expect(view.frameLocator('iframe').locator('#file')).toHaveText(doc)
+  await expect(view.frameLocator('iframe').locator('#name')).toHaveText(doc)
   await shot(page, 'pdf')
 })
 
