@@ -128,6 +128,29 @@ test('should have a new account set its first password before going on', async (
   expect(Object.keys(change!).sort()).toEqual(['newPassword', 'signV1'])
 })
 
+test('should lead a new account back from its first password to the code screen, and on again with a new code', async ({ page, backend }) => {
+  const phone = '13900000124'
+  await openSignIn(page)
+  await pickChina(page, 'zh')
+  await field(page, 'phone').fill(phone)
+  await agree(page)
+  await field(page, 'submit').click()
+  await typeCode(page, backend, phone)
+  await field(page, 'submit').click()
+  await expectScreen(page, 14)
+  await field(page, 'password').fill('half-typed')
+  await field(page, 'back').click()
+  await expectScreen(page, 10)
+  await expect(field(page, 'lead')).toContainText(phone)
+  await expect(field(page, 'vcode')).toHaveValue('')
+  await shot(page, '14-back')
+  await field(page, 'vcode-button').click()
+  await typeCode(page, backend, phone)
+  await field(page, 'submit').click()
+  await expectScreen(page, 14)
+  await expect(field(page, 'password')).toHaveValue('')
+})
+
 test('should reset a forgotten password by e-mail and then sign in with it', async ({ page, backend }) => {
   await openSignIn(page)
   await toEmailPassword(page, COMPLETE.email)
