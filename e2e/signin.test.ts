@@ -128,7 +128,7 @@ test('should have a new account set its first password before going on', async (
   expect(Object.keys(change!).sort()).toEqual(['newPassword', 'signV1'])
 })
 
-test('should lead a new account back from its first password to the code screen, and on again with a new code', async ({ page, backend }) => {
+test('should lead a new account back from its first password to the code screen, and on with a new code', async ({ page, backend }) => {
   const phone = '13900000124'
   await openSignIn(page)
   await pickChina(page, 'zh')
@@ -144,11 +144,11 @@ test('should lead a new account back from its first password to the code screen,
   await expect(field(page, 'lead')).toContainText(phone)
   await expect(field(page, 'vcode')).toHaveValue('')
   await shot(page, '14-back')
+  // The account exists now and is no longer new: a new code signs it in and the road goes on.
   await field(page, 'vcode-button').click()
   await typeCode(page, backend, phone)
   await field(page, 'submit').click()
-  await expectScreen(page, 14)
-  await expect(field(page, 'password')).toHaveValue('')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/fillin')
 })
 
 test('should reset a forgotten password by e-mail and then sign in with it', async ({ page, backend }) => {

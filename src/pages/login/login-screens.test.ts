@@ -12,6 +12,7 @@ import {
   installSystem,
   installUi,
   PAGE_CONTEXT,
+  type FakeReply,
   type FakeUi,
   type HttpRequestOptions,
   type PageContext,
@@ -375,8 +376,7 @@ describe('code sign-in and routing', () => {
     ['the answer\'s message', '验证码已过期', '验证码已过期'],
     ['a failure text without one', '', '登录失败，请重试'],
   ])('should say why with %s when the answer holds no token, and let the member try again', async (_case, msg, text) => {
-    let reply = ok({ clientInfo: { nickName: 'x' } })
-    reply.data!.msg = msg
+    let reply: FakeReply = { data: { status: 0, msg, data: { clientInfo: { nickName: 'x' } } } }
     await open({}, { 'passport/loginByPhone': () => reply })
     await agree()
     await pickDialingCode()

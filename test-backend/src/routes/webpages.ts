@@ -35,7 +35,7 @@ ${body}
 
 const HELP = {
   zh: { title: '课程说明', text: '这是在应用内网页中打开的页面。点击下方按钮返回应用页面。', button: '打开应用页面' },
-  en: { title: 'About the course', text: 'This page is open in the app’s web view. The button below takes you back to a page of the app.', button: 'Open the app page' },
+  en: { title: 'About the course', text: "This page is open in the app's web view. The button below takes you back to a page of the app.", button: 'Open the app page' },
 }
 
 function helpPage(lang: Lang): string {
@@ -83,7 +83,7 @@ const LEGAL: Record<string, { lang: Lang; title: string; sections: [string, stri
     title: 'Privacy policy',
     sections: [
       ['What we collect', 'To run your course we keep your phone number, e-mail address, nickname and the health details you choose to give.'],
-      ['How we use it', 'Only for your schedule, your coach’s feedback and the safety of your account. We never sell it to anyone.'],
+      ['How we use it', "Only for your schedule, your coach's feedback and the safety of your account. We never sell it to anyone."],
       ['Your rights', 'You can see, change or cancel your account at any time under Account settings.'],
     ],
   },
