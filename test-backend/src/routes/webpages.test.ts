@@ -39,6 +39,18 @@ describe('web pages', () => {
     expect(text).not.toContain('<b>')
   })
 
+  it('should serve a sample PDF document for the viewer', async () => {
+    const resp = await fetch(backend.url + 'files/guide%201.pdf?sig=a%2Bb')
+    expect(resp.headers.get('content-type')).toBe('application/pdf')
+    const text = Buffer.from(await resp.arrayBuffer()).toString('latin1')
+    expect(text.startsWith('%PDF-1.4')).toBe(true)
+    // The cross-reference table points at the objects where they are.
+    const xref = Number(/startxref\n(\d+)/.exec(text)![1])
+    expect(text.slice(xref, xref + 4)).toBe('xref')
+    const first = Number(/0000000000 65535 f \n(\d{10})/.exec(text)![1])
+    expect(text.slice(first, first + 7)).toBe('1 0 obj')
+  })
+
   it('should answer 404 for a legal page it does not have', async () => {
     expect((await page('legal/%2e%2e%2ffixtures%2ftokens.json')).status).toBe(404)
     expect((await page('legal/other.html')).status).toBe(404)

@@ -128,6 +128,30 @@ const VIEWER = html(
 </script>`,
 )
 
+/** A one-page PDF document with a line of ASCII text, for the viewer to show. */
+export function samplePdf(line: string): Buffer {
+  const text = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, (c) => '\\' + c)
+  const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
 const page = (body: string) => ({ raw: { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body } })
 const notFound = () => ({ raw: { status: 404, headers: { 'Content-Type': 'text/plain' }, body: 'no such page' } })
 const langOf = (ctx: Ctx): Lang => (ctx.data.l === 'en' ? 'en' : 'zh')
@@ -145,6 +169,15 @@ const routes: RouteDef[] = [
     },
   },
   { ...open, path: 'pdfviwer/html/index.html', handle: () => page(VIEWER) },
+  {
+    // Documents for the viewer: any name ending in ".pdf" is a one-page sample.
+    ...open,
+    path: 'files/*',
+    handle: (ctx) =>
+      ctx.path.endsWith('.pdf')
+        ? { raw: { status: 200, headers: { 'Content-Type': 'application/pdf' }, body: samplePdf('MARLUNE course guide') } }
+        : notFound(),
+  },
 ]
 
 export default routes
