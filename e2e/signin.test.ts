@@ -109,8 +109,8 @@ test('should offer recovery for a wrong password and send a recovery code', asyn
   expect(sent).toMatchObject({ email: COMPLETE.email, channel: 'changePassword' })
 })
 
-test('should have a new account set its first password before going on', async ({ page, backend }) => {
-  const phone = '13900000123'
+/** Signs in a number the backend does not know yet, which makes a new account and asks for its first password. */
+async function toFirstPassword(page: Page, backend: Backend, phone: string) {
   await openSignIn(page)
   await pickChina(page, 'zh')
   await field(page, 'phone').fill(phone)
@@ -119,6 +119,10 @@ test('should have a new account set its first password before going on', async (
   await typeCode(page, backend, phone)
   await field(page, 'submit').click()
   await expectScreen(page, 14)
+}
+
+test('should have a new account set its first password before going on', async ({ page, backend }) => {
+  await toFirstPassword(page, backend, '13900000123')
   await field(page, 'password').fill('first-pass')
   await field(page, 'password2').fill('first-pass')
   await field(page, 'submit').click()
@@ -130,14 +134,7 @@ test('should have a new account set its first password before going on', async (
 
 test('should lead a new account back from its first password to the code screen, and on with a new code', async ({ page, backend }) => {
   const phone = '13900000124'
-  await openSignIn(page)
-  await pickChina(page, 'zh')
-  await field(page, 'phone').fill(phone)
-  await agree(page)
-  await field(page, 'submit').click()
-  await typeCode(page, backend, phone)
-  await field(page, 'submit').click()
-  await expectScreen(page, 14)
+  await toFirstPassword(page, backend, phone)
   await field(page, 'password').fill('half-typed')
   await field(page, 'back').click()
   await expectScreen(page, 10)

@@ -330,8 +330,9 @@ describe('dialing code', () => {
 })
 
 describe('code sign-in and routing', () => {
-  async function signInBySms(options: Record<string, string>, answer = signInAnswer()) {
-    await open(options, { 'passport/loginByPhone': () => answer, 'passport/changePassword': () => ok(null) })
+  async function signInBySms(options: Record<string, string>, answer: FakeReply | (() => FakeReply) = signInAnswer()) {
+    const reply = typeof answer === 'function' ? answer : () => answer
+    await open(options, { 'passport/loginByPhone': reply, 'passport/changePassword': () => ok(null) })
     await agree()
     await pickDialingCode()
     await type('phone', '13800000000')
@@ -377,13 +378,7 @@ describe('code sign-in and routing', () => {
     ['a failure text without one', '', '登录失败，请重试'],
   ])('should say why with %s when the answer holds no token, and let the member try again', async (_case, msg, text) => {
     let reply: FakeReply = { data: { status: 0, msg, data: { clientInfo: { nickName: 'x' } } } }
-    await open({}, { 'passport/loginByPhone': () => reply })
-    await agree()
-    await pickDialingCode()
-    await type('phone', '13800000000')
-    await tap('submit')
-    await type('vcode', '4321')
-    await tap('submit')
+    await signInBySms({}, () => reply)
     expect(toasts()).toEqual([text])
     expect(screen()).toBe(10)
     expect(getCurrentPages()).toEqual([])
