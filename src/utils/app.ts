@@ -21,6 +21,7 @@ import { httpRequest } from './api'
 import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
+import { pageUrl } from './page-url'
 
 /** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
 export interface NavItem {
@@ -161,7 +162,7 @@ function nestedItem(value: NavItem['clickValue']): NavItem | undefined {
  * inside its option; the page decodes each once.
  */
 export function webViewAddress(address: string, title = ''): string {
-  return '/pages/webview/webview?src=' + encodeURIComponent(address) + '&title=' + encodeURIComponent(title)
+  return pageUrl('pages/webview/webview', { src: address, title })
 }
 
 /** Opens a server-given tap target (mini program, web page, call, app page or course change) and reports the tap. */

@@ -7,7 +7,7 @@ export function isLangCode(value: unknown): value is LangCode {
   return value === 'zh' || value === 'en'
 }
 
-const zh = {
+const zhBase = {
   // Common words and buttons
   agree: '同意',
   all: '全部',
@@ -124,7 +124,6 @@ const zh = {
   loginPrivacy: '《服务协议》和《隐私政策》',
   loginReadAgree: '我已阅读并同意',
   loginReg: '登录/注册',
-  loginFailed: '登录失败，请重试',
   loginSuccess: '登录成功',
   loginTitle: '欢迎登录',
   loginUnregTips: '未注册的手机号验证后将自动注册',
@@ -153,10 +152,19 @@ const zh = {
   logout: '退出登录',
 }
 
+// Words the app adds for itself, beside the backend's built-in table; keys sorted.
+const zhOwn = {
+  listError: '加载失败，点击重试',
+  listLoading: '加载中…',
+  loginFailed: '登录失败，请重试',
+}
+
+const zh = { ...zhBase, ...zhOwn }
+
 /** The built-in texts of one language: a text, or a list of texts for the week and tab lists. */
 export type LangTexts = typeof zh
 
-const en: LangTexts = {
+const enBase: typeof zhBase = {
   agree: 'Agree',
   all: 'All',
   askDelete: 'Confirm delete?',
@@ -267,7 +275,6 @@ const en: LangTexts = {
   loginPrivacy: 'Terms of Service and Privacy Policy',
   loginReadAgree: 'I have read and agree to the',
   loginReg: 'Log In / Sign Up',
-  loginFailed: 'Sign-in failed, please try again',
   loginSuccess: 'Logged in',
   loginTitle: 'Welcome',
   loginUnregTips: 'A new account is created for a number that is not yet registered',
@@ -294,6 +301,17 @@ const en: LangTexts = {
   lang: 'Language',
   logout: 'Logout',
 }
+
+const enOwn: typeof zhOwn = {
+  listError: 'Could not load. Tap to retry.',
+  listLoading: 'Loading…',
+  loginFailed: 'Sign-in failed, please try again',
+}
+
+const en: LangTexts = { ...enBase, ...enOwn }
+
+/** The keys of the words the app adds for itself. */
+export const ownTextKeys: readonly string[] = Object.keys(zhOwn)
 
 export type LangData = Record<LangCode, LangTexts>
 

@@ -3,7 +3,9 @@ import { hideLoading, removeStorageSync, setStorageSync, showLoading, showToast 
 import type { ResponseEnvelope } from '@/utils/api'
 import { setToken } from '@/utils/token'
 import { chatLogin } from '@/platform'
-import { pending, request } from '../request'
+import { pending } from '@/utils/api'
+import { request } from '../request'
+import { setCourseActivate } from '@/utils/endpoints/learning'
 
 export type Id = string | number
 
@@ -157,7 +159,7 @@ export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<User
     return Promise.resolve(record)
   }
   // Stored only once the server holds it active: a refused activation leaves storage naming the course it named.
-  return request({ url: 'v1/learning/setCourseActivate', method: 'post', data: { courseId } }).then(() => {
+  return setCourseActivate({ courseId }).then(() => {
     setStorageSync(ACTIVE_COURSE_KEY, courseId)
     return record
   })
