@@ -16,8 +16,8 @@ import {
 } from '@/platform'
 import { appConfig } from '@/pages'
 import { useLangStore } from '@/store/modules/lang'
-import { useUserStore } from '@/store/modules/user'
-import { httpRequest } from './api'
+import { useUserStore, type Id } from '@/store/modules/user'
+import { setCourseActivate } from './endpoints/learning'
 import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
@@ -134,10 +134,7 @@ function openAddress(address: string): void {
 
 function changeCourse(courseId: unknown): void {
   const userStore = useUserStore()
-  void httpRequest({
-    url: 'v1/learning/setCourseActivate',
-    method: 'POST',
-    data: { courseId },
+  void setCourseActivate({ courseId: courseId as Id | undefined }, {
     success: (res) => {
       if (res.status !== 0) return
       userStore.setUserActiveCourseId(courseId as string | number)

@@ -1,5 +1,6 @@
 import { findRoute } from '@/pages'
-import { httpRequest, type ResponseEnvelope } from '@/utils/api'
+import type { ResponseEnvelope } from '@/utils/api'
+import { fetchDeviceBindings } from '@/utils/endpoints/account'
 import type { LangCode } from '@/utils/lang-table'
 
 /** The device key of Apple Health; every other key takes the Garmin road. */
@@ -35,10 +36,7 @@ export interface BindingListAnswer extends ResponseEnvelope<BindingData | null> 
 
 /** Loads the binding list with its texts; `success` gets the whole answer on the success path, `complete` every outcome. */
 export function fetchBindingList(success: (res: BindingListAnswer) => void, complete?: () => void): void {
-  void httpRequest<BindingData | null>({
-    url: 'v1/dodezazivezir/deviceBindingRelationList',
-    method: 'get',
-    data: {},
+  void fetchDeviceBindings({
     success: (res) => success(res as BindingListAnswer),
     complete,
   })

@@ -17,8 +17,13 @@ export function fetchDefaultHeadImg(data: { sex?: Id }, options?: CallOptions<{ 
   return callApi<{ host?: string; url?: string } | null>('passport/defaultHeadImg', 'get', data.sex ? data : undefined, options)
 }
 
+/** The same for the first-run profile, which also writes the sex into the path ("?sex=" + sex). */
+export function fetchDefaultHeadImgBySex(sex: Id, options?: CallOptions<{ host?: string; url?: string } | null>) {
+  return callApi<{ host?: string; url?: string } | null>('passport/defaultHeadImg?sex=' + sex, 'get', { sex }, options)
+}
+
 /** The course's extra profile fields with the member's values. */
-export function fetchBasicHealthData(data: { courseId: Id | undefined }, options?: CallOptions<ExtraField[]>) {
+export function fetchBasicHealthData(data: { courseId: unknown }, options?: CallOptions<ExtraField[]>) {
   return callApi<ExtraField[]>('v1/dodezazivezir/basicHealthData', 'get', data, options)
 }
 

@@ -20,7 +20,7 @@ export function fetchOrganizerSettings(options?: CallOptions<{ isAudit?: unknown
 }
 
 /** The drawer's menu, for the active course when there is one. */
-export function fetchMenu(data: { courseId: Id } | undefined, options?: CallOptions<MenuItem[]>) {
+export function fetchMenu(data: { courseId: Id | undefined } | undefined, options?: CallOptions<MenuItem[]>) {
   return callApi<MenuItem[]>('organizer/menu', 'get', data, options)
 }
 
