@@ -121,15 +121,9 @@ export function webItemAddress(link: string): string {
   return fillMark(withId, 'link-token=', getToken())
 }
 
-function ignoreFailure(p: Promise<void>): void {
-  p.catch(() => {
-    // The router has logged it; an address of no known route leaves the member where they are.
-  })
-}
-
 function openAddress(address: string): void {
-  if (REDIRECT_ADDRESSES.includes(address)) ignoreFailure(redirectTo({ url: address }))
-  else ignoreFailure(navigateTo({ url: address }))
+  if (REDIRECT_ADDRESSES.includes(address)) void redirectTo({ url: address })
+  else void navigateTo({ url: address })
 }
 
 function changeCourse(courseId: unknown): void {
@@ -138,7 +132,7 @@ function changeCourse(courseId: unknown): void {
     success: (res) => {
       if (res.status !== 0) return
       userStore.setUserActiveCourseId(courseId as string | number)
-      ignoreFailure(reLaunch({ url: HOME }))
+      void reLaunch({ url: HOME })
     },
   })
 }
@@ -165,9 +159,7 @@ export function gotoWithItem(item: NavItem): void {
     case 'web':
       // Nothing sensible can be opened without an address.
       if (!item.link) return
-      ignoreFailure(
-        navigateTo({ url: '/pages/webview/webview?src=' + encodeURIComponent(webItemAddress(item.link)) + '&title=' + (item.title ?? '') }),
-      )
+      void navigateTo({ url: '/pages/webview/webview?src=' + encodeURIComponent(webItemAddress(item.link)) + '&title=' + (item.title ?? '') })
       return
     case 'callPhone':
       if (item.link) makePhoneCall({ phoneNumber: item.link })

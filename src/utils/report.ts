@@ -3,6 +3,7 @@ import { appConfig } from '@/pages'
 import { useUserStore } from '@/store/modules/user'
 import { addContentReport, addDataReport, clientNotify } from './endpoints/organizer'
 import { devLog } from './log'
+import { decodeOnce } from './page-url'
 import { getToken } from './token'
 
 export type ReportFields = Record<string, unknown>
@@ -10,14 +11,6 @@ export type ReportFields = Record<string, unknown>
 function stored(key: string): unknown {
   const value = getStorageSync<unknown>(key)
   return value === undefined || value === null ? '' : value
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /**
@@ -28,7 +21,7 @@ export function optionsWithoutToken(options: Record<string, string>): Record<str
   const token = getToken()
   const src = options.src
   if (!token || src === undefined) return options
-  if (!src.includes(token) && !safeDecode(src).includes(token) && !src.includes(encodeURIComponent(token))) return options
+  if (!src.includes(token) && !(decodeOnce(src) ?? src).includes(token) && !src.includes(encodeURIComponent(token))) return options
   const rest = { ...options }
   delete rest.src
   return rest

@@ -1,4 +1,4 @@
-import { findRoute } from '@/pages'
+import { isAppAddress } from '@/utils/page-url'
 import type { ResponseEnvelope } from '@/utils/api'
 import { fetchDeviceBindings } from '@/utils/endpoints/account'
 import type { LangCode } from '@/utils/lang-table'
@@ -67,8 +67,7 @@ export function redirectTarget(data: unknown): string | null {
   if (!data || typeof data !== 'object') return null
   const { type, url } = data as { type?: unknown; url?: unknown }
   if (type !== 'redirect' || typeof url !== 'string') return null
-  const m = /^\/([^?#]*)(?:\?[^#]*)?$/.exec(url)
-  return m && findRoute(m[1]!) ? url : null
+  return isAppAddress(url) ? url : null
 }
 
 // The backend's texts say nothing for a host without HealthKit, so the page carries this one line itself.

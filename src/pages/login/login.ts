@@ -1,4 +1,4 @@
-import { findRoute } from '@/pages'
+import { decodeOnce, isAppAddress } from '@/utils/page-url'
 import type { UserRecord } from '@/store/modules/user'
 
 /** The screens of the sign-in page: entry screens 1–4, code screens 10–11, password screens 12–13, new password 14. */
@@ -58,15 +58,8 @@ export function isCompleteProfile(user: UserRecord): boolean {
  * never a scheme or another host.
  */
 export function decodeReturnPath(path: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(path)
-  } catch {
-    return null
-  }
-  const m = /^\/([^?#]*)(\?[^#]*)?$/.exec(decoded)
-  if (!m || !findRoute(m[1]!)) return null
-  return decoded
+  const decoded = decodeOnce(path)
+  return decoded !== null && isAppAddress(decoded) ? decoded : null
 }
 
 export const HOME_ADDRESS = '/pages/index/index'

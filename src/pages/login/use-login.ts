@@ -146,9 +146,7 @@ export function useLogin() {
   }
 
   function redirect(url: string, fail?: () => void): void {
-    redirectTo({ url, fail }).catch(() => {
-      // The router has reported it (and `fail` has run); the sign-in page stays.
-    })
+    void redirectTo({ url, fail })
   }
 
   function afterLoginSuccess(): void {

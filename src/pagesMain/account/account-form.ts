@@ -40,6 +40,5 @@ export function backWithSuccess(text: string): void {
   void navigateBack({
     delta: 1,
     success: () => setTimeout(() => showToast({ title: text, icon: 'success' }), SUCCESS_TOAST_DELAY),
-    fail: () => undefined,
   })
 }
