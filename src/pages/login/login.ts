@@ -1,4 +1,4 @@
-import { decodeOnce, isAppAddress } from '@/utils/page-url'
+import { decodeOnce, isAppAddress, pageUrl } from '@/utils/page-url'
 import type { UserRecord } from '@/store/modules/user'
 
 /** The screens of the sign-in page: entry screens 1–4, code screens 10–11, password screens 12–13, new password 14. */
@@ -78,7 +78,7 @@ export type AfterLogin =
 /** Where the page goes once the member is signed in, by the stored user record and the page's options. */
 export function afterLoginTarget(user: UserRecord, path: string, courseId: string): AfterLogin {
   if (user.isNewRegister) return { kind: 'register' }
-  if (path === FREEGET_PATH) return { kind: 'redirect', url: `/pagesMain/freeget/freeget?courseId=${courseId}` }
+  if (path === FREEGET_PATH) return { kind: 'redirect', url: pageUrl('pagesMain/freeget/freeget', { courseId }) }
   if (!isCompleteProfile(user)) return { kind: 'redirect', url: FILLIN_ADDRESS }
   const withoutPath = Array.isArray(user.courseAuth) && !user.courseAuth.length ? NO_COURSE_ADDRESS : HOME_ADDRESS
   if (!path) return { kind: 'redirect', url: withoutPath }

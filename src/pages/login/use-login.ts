@@ -30,6 +30,7 @@ import {
   type LoginScreen,
 } from './login'
 import { useVcodeButton } from './use-vcode-button'
+import { pageUrl } from '@/utils/page-url'
 
 const LANG_ICON_PAUSE_MS = 2000
 const PASSWORD_RECOVERY_STATUS = 1001
@@ -273,7 +274,7 @@ export function useLogin() {
   }
 
   function openAgreement(address: string): void {
-    void navigateTo({ url: '/pages/webview/webview?src=' + encodeURIComponent(address) })
+    void navigateTo({ url: pageUrl('pages/webview/webview', { src: address }) })
   }
 
   function onRegionChange(e: { value?: unknown }): void {
