@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { PageContext } from './page-context'
+import { PageContext, type ShareMessage } from './page-context'
 import { parseAddress, stringifyQuery } from './query'
 
 /** The window style of one route, as the app's route table gives it. */
@@ -24,6 +24,11 @@ export interface RouterConfig {
   resolvePage: (route: string) => Promise<Component>
   /** The options the address bar and history may show of a page; all of them when absent. */
   addressOptions?: (options: Record<string, string>) => Record<string, string>
+  /**
+   * The share of a page, as a shell's menu offers it: on a page with a share handler the runtime draws a share
+   * control top right, named by `label`; a tap runs the handler and hands its card to `share`.
+   */
+  sharePage?: { label: () => string; share: (message: ShareMessage | undefined) => void }
 }
 
 export interface PageEntry {

@@ -232,12 +232,30 @@ export function shareAppMessage(options: ShareOptions = {}): ShareRecord {
  * Shares the current page as a mini-program card; where the host has none, through the system share sheet with
  * the share site's address, and where there is none either, by copying that address.
  */
-export async function shareWithSystem(title = '', imageUrl = ''): Promise<void> {
-  const sharePath = getCurrentPath()
+export function shareWithSystem(title = '', imageUrl = ''): Promise<void> {
+  return sendShareCard(title, imageUrl || shareSettings.systemShareImage, getCurrentPath())
+}
+
+/**
+ * What a page's share control does with the card of its share handler (`shareAppMessage`'s record): sends it as the
+ * shell's share of the page would. A handler that gives nothing shares the page with the defaults.
+ */
+export function sharePage(message: ShareOptions | undefined): Promise<void> {
+  const record = message?.title && message.path && message.imageUrl ? (message as ShareRecord) : shareAppMessage(message)
+  return sendShareCard(record.title, record.imageUrl, record.path.replace(/^\//, ''))
+}
+
+/** The runtime's share control of pages with a share handler, named in the member's language. */
+export const pageShareControl = {
+  label: (): string => useLangStore().langMap.share,
+  share: (message: ShareOptions | undefined): void => void sharePage(message),
+}
+
+async function sendShareCard(title: string, imageUrl: string, sharePath: string): Promise<void> {
   const webpageUrl = encodeURI(shareSettings.siteBase + sharePath)
   const card = {
     title,
-    imageUrl: imageUrl || shareSettings.systemShareImage,
+    imageUrl,
     appId: shareSettings.miniProgramId,
     path: sharePath,
     envVersion: 'release' as const,
