@@ -62,16 +62,6 @@ const REDIRECT_ADDRESSES = ['/pages/index/index', '/pages/our/our']
 const HOME = '/pages/index/index'
 const DEFER_LOADING_MS = 2000
 
-// Stand-in texts for what a browser cannot do; the chat app's shell would do these itself.
-const hostTexts = {
-  zh: { miniProgramUnavailable: '请在微信中打开小程序', linkCopied: '链接已复制' },
-  en: { miniProgramUnavailable: 'Please open the mini program in WeChat', linkCopied: 'Link copied' },
-}
-
-function hostText(key: keyof (typeof hostTexts)['zh']): string {
-  return hostTexts[useLangStore().lang === 'en' ? 'en' : 'zh'][key]
-}
-
 function hostOf(address: string): string {
   try {
     return new URL(address).host.toLowerCase()
@@ -139,7 +129,7 @@ function changeCourse(courseId: unknown): void {
 
 function openMiniProgram(appId: string, path: string): void {
   void navigateToMiniProgram({ appId, path }).then((outcome) => {
-    if (outcome === 'unavailable') showToast({ title: hostText('miniProgramUnavailable'), icon: 'none' })
+    if (outcome === 'unavailable') showToast({ title: useLangStore().langMap.miniProgramUnavailable, icon: 'none' })
   })
 }
 
@@ -263,7 +253,7 @@ async function sendShareCard(title: string, imageUrl: string, sharePath: string)
   }
   if ((await shareMiniProgramCard(card)) !== 'unavailable') return
   if ((await shareLink({ title, url: webpageUrl })) !== 'unavailable') return
-  if (await setClipboardData(webpageUrl)) showToast({ title: hostText('linkCopied'), icon: 'none' })
+  if (await setClipboardData(webpageUrl)) showToast({ title: useLangStore().langMap.linkCopied, icon: 'none' })
 }
 
 let deferTimer: ReturnType<typeof setTimeout> | null = null

@@ -1,7 +1,6 @@
 import { isAppAddress } from '@/utils/page-url'
 import type { ResponseEnvelope } from '@/utils/api'
 import { fetchDeviceBindings } from '@/utils/endpoints/account'
-import type { LangCode } from '@/utils/lang-table'
 
 /** The device key of Apple Health; every other key takes the Garmin road. */
 export const APPLE = 'apple'
@@ -70,12 +69,3 @@ export function redirectTarget(data: unknown): string | null {
   return isAppAddress(url) ? url : null
 }
 
-// The backend's texts say nothing for a host without HealthKit, so the page carries this one line itself.
-const HEALTH_UNAVAILABLE: Record<LangCode, string> = {
-  zh: '当前设备无法使用健康数据，请在 iPhone 上绑定',
-  en: 'Health data is not available here. Bind it on your iPhone.',
-}
-
-export function healthUnavailableText(lang: LangCode): string {
-  return HEALTH_UNAVAILABLE[lang]
-}

@@ -29,17 +29,6 @@ export const isRegisterProcess = (p: LoginProcess): boolean => p === 'PHONE_REGI
 
 export const isForgetProcess = (p: LoginProcess): boolean => p === 'PHONE_FORGET_PASSWORD' || p === 'EMAIL_FORGET_PASSWORD'
 
-// ASCII word characters only: \w without the u flag is [A-Za-z0-9_].
-const EMAIL_PATTERN = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}$/
-
-/** Whether the address is acceptable as typed (nothing is trimmed). */
-export function isEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text)
-}
-
-/** A code button countdown starts here and counts down in 1 s steps. */
-export const COUNTDOWN_FROM = 60
-
 export const MIN_PASSWORD_LENGTH = 6
 
 /** The backend's default nicknames start with these; such a name was never chosen by the member. */
@@ -85,8 +74,5 @@ export function afterLoginTarget(user: UserRecord, path: string, courseId: strin
   const target = decodeReturnPath(path)
   return target ? { kind: 'redirect', url: target, fromPath: true } : { kind: 'refused', url: withoutPath }
 }
-
-/** The member's text for a request that never reached the backend; the built-in table has no such entry. */
-export const NETWORK_ERROR_TEXT = { zh: '网络异常，请稍后重试', en: 'Network error, please try again.' } as const
 
 export const LOGIN_REDIRECT_FAILED = '登录重定向失败'

@@ -22,15 +22,14 @@ import {
   HOME_ADDRESS,
   LOGIN_REDIRECT_FAILED,
   MIN_PASSWORD_LENGTH,
-  NETWORK_ERROR_TEXT,
   afterLoginTarget,
-  isEmail,
   isRegisterProcess,
   type LoginProcess,
   type LoginScreen,
 } from './login'
 import { useVcodeButton } from './use-vcode-button'
 import { pageUrl } from '@/utils/page-url'
+import { isEmail } from '@/utils/string'
 
 const LANG_ICON_PAUSE_MS = 2000
 const PASSWORD_RECOVERY_STATUS = 1001
@@ -212,7 +211,7 @@ export function useLogin() {
   }
 
   function onPasswordRefused(err: unknown): void {
-    if (!isEnvelope(err)) return toast(NETWORK_ERROR_TEXT[lang.value], 2000)
+    if (!isEnvelope(err)) return toast(langMap.value.networkError, 2000)
     if (err.status !== PASSWORD_RECOVERY_STATUS) return toast(err.msg, 2000)
     void showModal({ content: err.msg, showCancel: false, confirmText: '找回密码' }).then((r) => {
       if (r.confirm) handleForgetPassword()
