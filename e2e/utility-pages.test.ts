@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { BACKEND, test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
 
 const SHOTS = '/tmp/shots'
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/utility-${name}.png` })
@@ -37,8 +37,14 @@ test('should not act on the same message from a page of an untrusted origin', as
   await openApp(page, webItemAddress('http://untrusted.invalid/h5/demo?to=/pagesMain/goal/goal-list', 'Other'), { token })
   const framed = topPage(page).frameLocator('iframe')
   await expect(framed.locator('#target')).toHaveText('/pagesMain/goal/goal-list')
+  // A listener of the test's, added after the app's, hears the message once the app's has had it.
+  await page.evaluate(() => {
+    const w = window as Window & { heard?: Promise<void> }
+    w.heard = new Promise((done) => window.addEventListener('message', () => requestAnimationFrame(() => done()), { once: true }))
+  })
   await framed.locator('#go').click()
-  await page.waitForTimeout(500)
+  await page.evaluate(() => (window as Window & { heard?: Promise<void> }).heard)
+  await animationsDone(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
   await expect(page.locator('.page-frame')).toHaveCount(1)
 })
@@ -58,8 +64,8 @@ for (const [name, address] of [
     const view = topPage(page)
     await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
     await expect(view.locator('[data-empty]')).toBeAttached()
+    // With no frame there is nothing that could run the address's script.
     await expect(view.locator('iframe')).toHaveCount(0)
-    await page.waitForTimeout(300)
     expect(dialogs).toBe(0)
     if (name === 'javascript') await shot(page, 'webview-empty')
   })
@@ -108,11 +114,13 @@ test('should fetch the user and relaunch the home page alone from the reload pag
   expect(page.url()).toContain('#/pages/index/index')
 })
 
-test('should keep showing "Loading" on the reload page without a token', async ({ page }) => {
+test('should keep showing "Loading" on the reload page without a token', async ({ page, backend }) => {
   await openApp(page, 'pages/reload/reload')
   const view = topPage(page)
   await expect(view).toHaveText('Loading')
-  await page.waitForTimeout(1000)
+  // With a token the page would have asked for the member as it loaded; nothing is asked without one.
+  await page.waitForLoadState('networkidle')
+  expect(await backend.requests('passport/userInfo')).toEqual([])
   await expect(view).toHaveAttribute('data-route', 'pages/reload/reload')
   await shot(page, 'reload')
 })
