@@ -37,6 +37,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', grepInvert: /@tour/ },
+    // Picture tours walk through screens to photograph them; they run on request.
+    ...(process.env.TOURS ? [{ name: 'tours', grep: /@tour/ }] : []),
+  ],
   webServer: [
     {
       command: 'npx tsx test-backend/src/main.ts',

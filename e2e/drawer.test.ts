@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
-import { BACKEND, test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
 import { writeQrClip } from './harness/support'
 
 const HOME = 'pages/index/index'
@@ -118,7 +118,7 @@ test('should blur the bar over the banner once the page scrolls', async ({ page,
     .locator('.page-body')
     .evaluate((el) => el.scrollTo({ top: 300 }))
   await expect(bar).toHaveCSS('background-image', /url\(/)
-  await page.waitForTimeout(700)
+  await animationsDone(page)
   await page.screenshot({ path: `${SHOTS}/drawer-bar-fuzzy.png` })
 })
 
@@ -160,7 +160,7 @@ test.describe('scan check-in through the camera', () => {
       await expect(popup.locator('.sign-success__name')).toHaveText(lang === 'zh' ? '晨间瑜伽 · 第 3 课' : 'Morning Yoga · Class 3')
       await expect(popup.locator('.sign-success__who')).toHaveText(lang === 'zh' ? '林晓 签到成功' : '林晓 checked in')
       await expect(popup.locator('.sign-success__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
-      await page.waitForTimeout(400)
+      await animationsDone(page)
       await page.screenshot({ path: `${SHOTS}/drawer-checkin-${lang}.png` })
 
       const checkIns = async () => (await backend.call<Requests>('__test/requests?path=learning/courseFinishCheckInV1')).data.map((r) => r.data.checkIn)

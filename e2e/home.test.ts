@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, TOUR } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
@@ -23,7 +23,7 @@ async function scrollHome(page: Page, to: number | 'end') {
   await topPage(page)
     .locator('.page-body')
     .evaluate((el, y) => el.scrollTo({ top: y === 'end' ? el.scrollHeight : y }), to)
-  await page.waitForTimeout(300)
+  await animationsDone(page)
 }
 
 test('should draw the home page of the active course from the backend', async ({ page, backend }) => {
@@ -72,7 +72,7 @@ test('should pop up the inbox message, whose button opens its link', async ({ pa
   await expect(popup.locator('.home-page__inbox-title')).toHaveText('线下分享会邀请')
   await picturesLoaded(page)
   // Past the popup's fade-in.
-  await page.waitForTimeout(500)
+  await animationsDone(page)
   await page.screenshot({ path: '/tmp/shots/home-inbox-zh-375.png' })
   await popup.locator('[data-inbox-button]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/inbox/inbox-detail')
@@ -94,7 +94,7 @@ test('should open the contact card of the advisor block', async ({ page, backend
   await expect(card).toContainText('400-820-1234')
   await expect(card.locator('[data-call]')).toHaveText('拨打电话')
   await picturesLoaded(page)
-  await page.waitForTimeout(500)
+  await animationsDone(page)
   await page.screenshot({ path: '/tmp/shots/home-contact-zh-375.png' })
   const download = page.waitForEvent('download')
   await card.locator('[data-save]').click()
@@ -103,14 +103,16 @@ test('should open the contact card of the advisor block', async ({ page, backend
 
 for (const lang of ['zh', 'en'] as const) {
   for (const width of [375, 414]) {
-    test(`should look right in ${lang} at ${width} px`, async ({ page, backend }) => {
+    test(`should look right in ${lang} at ${width} px`, TOUR, async ({ page, backend }) => {
       await setInbox(backend, 'off')
       await page.setViewportSize({ width, height: width === 375 ? 812 : 896 })
       await openHome(page, await backend.login('complete'), lang)
       if (lang === 'en') await expect(topPage(page).locator('.home-nav-bar')).toContainText('Balance Camp')
       await picturesLoaded(page)
-      // Long enough for the first tips line to be typed out whole.
-      await page.waitForTimeout(7500)
+      // The first tips line typed out whole.
+      const bubble = topPage(page).locator('[data-bubble]')
+      await expect(bubble.locator('.ai-tips__text')).not.toBeEmpty({ timeout: 10_000 })
+      await expect(bubble).not.toHaveAttribute('data-typing', { timeout: 15_000 })
       await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}.png` })
       await scrollHome(page, 700)
       await picturesLoaded(page)

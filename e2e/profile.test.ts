@@ -1,13 +1,13 @@
 import { png } from './png'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, type Backend } from './fixtures'
 
 type Lang = 'zh' | 'en'
 
 async function shot(page: Page, name: string, { withDialog = false } = {}) {
   // Popups and toasts fade out; the picture is of the screen they leave.
   await expect(page.locator(withDialog ? '.van-toast:visible' : '.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
-  if (withDialog) await page.waitForTimeout(400)
+  if (withDialog) await animationsDone(page)
   await page.screenshot({ path: `/tmp/shots/profile-${name}.png` })
 }
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
@@ -25,7 +25,7 @@ async function pick(page: Page, select: string, text: string) {
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).click()
   // The column settles on the tapped row before the choice is read.
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
   await expect(field(page, select)).toContainText(text)
@@ -77,7 +77,9 @@ test.describe('first-run profile', () => {
     // A fresh start with the same sign-in no longer asks for the profile.
     await page.reload()
     await expect(page.locator('#launch-screen')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    // The start-up's member answer would have sent the page on; once it is in and the network is quiet, home stays.
+    await expect.poll(async () => (await sentTo(backend, 'passport/userInfo')).length).toBeGreaterThanOrEqual(2)
+    await page.waitForLoadState('networkidle')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 

@@ -80,10 +80,15 @@ test('should go back one page with the browser back button and stay on the botto
 })
 
 test('should leave the current page in place for an unknown route', async ({ page }) => {
+  const failures: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && /:fail /.test(m.text())) failures.push(m.text())
+  })
   await openApp(page, A)
   await nav(page, 'navigateTo', '/pages/nowhere/nowhere')
   await nav(page, 'redirectTo', '/pagesMain/nowhere')
-  await page.waitForTimeout(200)
+  // Each refused navigation is logged once, and only once it has been refused.
+  await expect.poll(() => failures).toEqual([expect.stringMatching(/^navigateTo:fail /), expect.stringMatching(/^redirectTo:fail /)])
   await expect(page.locator('.page-frame')).toHaveCount(1)
   await expect(topPage(page)).toHaveAttribute('data-route', A)
 })

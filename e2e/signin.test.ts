@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage, BACKEND, type Backend } from './fixtures'
+import { test, expect, openApp, topPage, BACKEND, TOUR, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const COMPLETE = { phone: '13800000001', email: 'complete@marlune.test', password: 'Test1234' }
@@ -188,7 +188,7 @@ test('should send a signed-out page to sign-in and bring it back with its option
 })
 
 for (const lang of ['zh', 'en'] as const) {
-  test(`should draw every screen at 375 px (${lang})`, async ({ page, backend }) => {
+  test(`should draw every screen at 375 px (${lang})`, TOUR, async ({ page, backend }) => {
     await backend.call('__test/organizerSettings', { isAudit: 1 })
     await openSignIn(page, lang)
     await expect(field(page, 'audit')).toBeVisible()

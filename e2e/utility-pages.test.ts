@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { BACKEND, test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
 
 const SHOTS = '/tmp/shots'
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/utility-${name}.png` })
@@ -36,8 +36,14 @@ test('should not act on the same message from a page of an untrusted origin', as
   await openApp(page, webItemAddress('http://untrusted.invalid/h5/demo?to=/pagesMain/goal/goal-list', 'Other'), { token })
   const framed = topPage(page).frameLocator('iframe')
   await expect(framed.locator('#target')).toHaveText('/pagesMain/goal/goal-list')
+  // A listener of the test's, added after the app's, hears the message once the app's has had it.
+  await page.evaluate(() => {
+    const w = window as Window & { heard?: Promise<void> }
+    w.heard = new Promise((done) => window.addEventListener('message', () => requestAnimationFrame(() => done()), { once: true }))
+  })
   await framed.locator('#go').click()
-  await page.waitForTimeout(500)
+  await page.evaluate(() => (window as Window & { heard?: Promise<void> }).heard)
+  await animationsDone(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
   await expect(page.locator('.page-frame')).toHaveCount(1)
 })
@@ -57,8 +63,8 @@ for (const [name, address] of [
     const view = topPage(page)
     await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
     await expect(view.locator('[data-empty]')).toBeAttached()
+    // With no frame there is nothing that could run the address's script.
     await expect(view.locator('iframe')).toHaveCount(0)
-    await page.waitForTimeout(300)
     expect(dialogs).toBe(0)
     if (name === 'javascript') await shot(page, 'webview-empty')
   })

@@ -309,6 +309,9 @@ describe('show: pending deep link', () => {
     ['a route the app does not have', 'dodezazivezir://pages/nowhere/nowhere'],
     ['a whole web address', 'dodezazivezir://https://example.com/pages/index/index'],
     ['a doubled slash', 'dodezazivezir:///pages/login/login'],
+    ['a "#" tail', 'dodezazivezir://pages/login/login#/pages/nowhere'],
+    ['a "#" tail after the query', 'dodezazivezir://pages/login/login?path=x#y'],
+    ['an escaped "/" in the route', 'dodezazivezir://pages%2Flogin%2Flogin'],
   ])('should stay on the current page for %s', async (_case, args) => {
     backend()
     adapter.state.args = args

@@ -154,9 +154,13 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  healthUnavailable: '当前设备无法使用健康数据，请在 iPhone 上绑定',
+  linkCopied: '链接已复制',
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
   loginFailed: '登录失败，请重试',
+  miniProgramUnavailable: '请在微信中打开小程序',
+  networkError: '网络异常，请稍后重试',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -303,9 +307,13 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  healthUnavailable: 'Health data is not available here. Bind it on your iPhone.',
+  linkCopied: 'Link copied',
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
   loginFailed: 'Sign-in failed, please try again',
+  miniProgramUnavailable: 'Please open the mini program in WeChat',
+  networkError: 'Network error, please try again.',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }

@@ -1,5 +1,6 @@
 import { hideLoading, showLoading, showToast, uploadFile, type PickedFile } from '@/platform'
-import { httpRequest, type ResponseEnvelope } from './api'
+import type { ResponseEnvelope } from './api'
+import { fetchUploadPolicy } from './endpoints/account'
 import { chooseImage } from './chooseImage'
 
 /** What `upload` sends: a picked file, or any record with the local address of a file (a recording). */
@@ -102,10 +103,7 @@ export function upload(
     })
   }
 
-  httpRequest<UploadPolicy>({
-    url: 'v1/oss/policyToken',
-    method: 'GET',
-    data: { subDir: policySubDir(subDir) },
+  void fetchUploadPolicy({ subDir: policySubDir(subDir) }, {
     success: (res: ResponseEnvelope<UploadPolicy>) => {
       policyHandled = true
       // A status above 10000 has had its message toasted by the client; either way there is nothing to post to.

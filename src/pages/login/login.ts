@@ -1,4 +1,4 @@
-import { findRoute } from '@/pages'
+import { decodeOnce, isAppAddress, pageUrl } from '@/utils/page-url'
 import type { UserRecord } from '@/store/modules/user'
 
 /** The screens of the sign-in page: entry screens 1–4, code screens 10–11, password screens 12–13, new password 14. */
@@ -35,17 +35,6 @@ export const isRegisterProcess = (p: LoginProcess): boolean => p === 'PHONE_REGI
 
 export const isForgetProcess = (p: LoginProcess): boolean => p === 'PHONE_FORGET_PASSWORD' || p === 'EMAIL_FORGET_PASSWORD'
 
-// ASCII word characters only: \w without the u flag is [A-Za-z0-9_].
-const EMAIL_PATTERN = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}$/
-
-/** Whether the address is acceptable as typed (nothing is trimmed). */
-export function isEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text)
-}
-
-/** A code button countdown starts here and counts down in 1 s steps. */
-export const COUNTDOWN_FROM = 60
-
 export const MIN_PASSWORD_LENGTH = 6
 
 /** The backend's default nicknames start with these; such a name was never chosen by the member. */
@@ -64,15 +53,8 @@ export function isCompleteProfile(user: UserRecord): boolean {
  * never a scheme or another host.
  */
 export function decodeReturnPath(path: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(path)
-  } catch {
-    return null
-  }
-  const m = /^\/([^?#]*)(\?[^#]*)?$/.exec(decoded)
-  if (!m || !findRoute(m[1]!)) return null
-  return decoded
+  const decoded = decodeOnce(path)
+  return decoded !== null && isAppAddress(decoded) ? decoded : null
 }
 
 export const HOME_ADDRESS = '/pages/index/index'
@@ -91,15 +73,12 @@ export type AfterLogin =
 /** Where the page goes once the member is signed in, by the stored user record and the page's options. */
 export function afterLoginTarget(user: UserRecord, path: string, courseId: string): AfterLogin {
   if (user.isNewRegister) return { kind: 'register' }
-  if (path === FREEGET_PATH) return { kind: 'redirect', url: `/pagesMain/freeget/freeget?courseId=${courseId}` }
+  if (path === FREEGET_PATH) return { kind: 'redirect', url: pageUrl('pagesMain/freeget/freeget', { courseId }) }
   if (!isCompleteProfile(user)) return { kind: 'redirect', url: FILLIN_ADDRESS }
   const withoutPath = Array.isArray(user.courseAuth) && !user.courseAuth.length ? NO_COURSE_ADDRESS : HOME_ADDRESS
   if (!path) return { kind: 'redirect', url: withoutPath }
   const target = decodeReturnPath(path)
   return target ? { kind: 'redirect', url: target, fromPath: true } : { kind: 'refused', url: withoutPath }
 }
-
-/** The member's text for a request that never reached the backend; the built-in table has no such entry. */
-export const NETWORK_ERROR_TEXT = { zh: '网络异常，请稍后重试', en: 'Network error, please try again.' } as const
 
 export const LOGIN_REDIRECT_FAILED = '登录重定向失败'

@@ -4,8 +4,9 @@ import type { ResponseEnvelope } from '@/utils/api'
 import { setToken } from '@/utils/token'
 import { chatLogin } from '@/platform'
 import { pending } from '@/utils/api'
-import { request } from '../request'
 import { setCourseActivate } from '@/utils/endpoints/learning'
+import { comWxLogin, fetchUserInfo, loginByEmail, loginByPassword, loginByPhone, loginByWeComPhone, loginByWxPhone, updateClientInfoV1 } from '@/utils/endpoints/account'
+import { fetchRedDot } from '@/utils/endpoints/organizer'
 
 export type Id = string | number
 
@@ -223,7 +224,7 @@ export const useUserStore = defineStore('user', {
      */
     async userLoginWithSms(form: SmsLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
-      const res = await request<UserAnswer>({ url: 'passport/loginByPhone', method: 'post', data: { ...form }, complete: () => hideLoading() })
+      const res = await loginByPhone({ ...form }, { complete: () => hideLoading() })
       hideLoading()
       if (!res.data?.token) throw res
       return adopt(this, res)
@@ -231,7 +232,7 @@ export const useUserStore = defineStore('user', {
 
     async userLoginWithEmail(form: EmailLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
-      const res = await request<UserAnswer>({ url: 'passport/loginByEmail', method: 'post', data: { ...form }, complete: () => hideLoading() })
+      const res = await loginByEmail({ ...form }, { complete: () => hideLoading() })
       hideLoading()
       if (!res.data?.token) throw res
       return adopt(this, res)
@@ -240,10 +241,7 @@ export const useUserStore = defineStore('user', {
     /** Rejects with the envelope (or the network error record) and shows nothing: the sign-in page shows the message. */
     async userLoginWithPassword(form: PasswordLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
-      const res = await request<UserAnswer>(
-        { url: 'passport/loginByPassword', method: 'post', data: { ...form }, complete: () => hideLoading() },
-        true,
-      ).catch((err: unknown) => {
+      const res = await loginByPassword({ ...form }, { complete: () => hideLoading(), takeFailures: true }).catch((err: unknown) => {
         hideLoading()
         throw err
       })
@@ -256,7 +254,7 @@ export const useUserStore = defineStore('user', {
       const loginCode = await chatLogin().wxLoginCode()
       const detail = event?.detail
       if (detail?.errMsg !== 'getPhoneNumber:ok' || !detail.code) return pending()
-      const res = await request<UserAnswer>({ url: 'passport/loginByWxPhone', method: 'post', data: { code: detail.code, loginCode } })
+      const res = await loginByWxPhone({ code: detail.code, loginCode })
       if (!res.data?.token) throw res
       const record = await adopt(this, res)
       showToast({ title: '登录成功' })
@@ -269,14 +267,11 @@ export const useUserStore = defineStore('user', {
       let res: ResponseEnvelope<UserAnswer>
       try {
         const code = await chatLogin().qyWxLoginCode()
-        const first = await request<{ atoId?: Id }>({ url: 'passport/comWxLogin', method: 'post', data: { courseId, code } }, true)
+        const first = await comWxLogin({ courseId, code }, { takeFailures: true })
         const atoId = first.data?.atoId
         if (!atoId) throw first
         const { encryptedData, iv } = await chatLogin().qyWxPhoneNumber()
-        res = await request<UserAnswer>(
-          { url: 'passport/loginByWeComPhone', method: 'post', data: { courseId, atoId, encryptedData, iv } },
-          true,
-        )
+        res = await loginByWeComPhone({ courseId, atoId, encryptedData, iv }, { takeFailures: true })
         if (!res.data?.token) throw res
       } catch (err) {
         hideLoading()
@@ -289,21 +284,21 @@ export const useUserStore = defineStore('user', {
     },
 
     async userInfo(): Promise<UserRecord> {
-      const res = await request<UserAnswer>({ url: 'passport/userInfo', method: 'get' })
+      const res = await fetchUserInfo()
       return adopt(this, res)
     },
 
     /** Writes the active course id into `fields` and sends them; error answers leave it pending, it never rejects. */
     async updateClientInfo(fields: Record<string, unknown>): Promise<UserRecord> {
       fields.courseId = this.record.activeCourseId
-      const res = await request<UserAnswer>({ url: 'passport/updateClientInfoV1', method: 'post', data: fields, hideMsg: true })
+      const res = await updateClientInfoV1(fields, { hideMsg: true })
       return adopt(this, res)
     },
 
     async getRedDot(): Promise<void> {
       const courseId = this.record.activeCourseId
       if (courseId === undefined || courseId === null || courseId === '') return
-      const res = await request<RedDot>({ url: 'organizer/redDot', method: 'get', data: { courseId } })
+      const res = await fetchRedDot({ courseId })
       this.setRedDot(res.data)
     },
   },

@@ -1,8 +1,48 @@
 import { callApi, type CallOptions } from '@/utils/api'
 import type { HomeDocument } from '@/store/modules/home'
-import type { Id } from '@/store/modules/user'
+import type { Id, RedDot } from '@/store/modules/user'
+import type { SettingsDocument } from '@/store/modules/settings'
+import type { MenuItem } from '@/components/menu-popup/types'
 
 /** The home document of a course. */
 export function fetchHome(data: { courseId: Id }, options?: CallOptions<HomeDocument>) {
   return callApi<HomeDocument>('organizer/home', 'get', data, options)
+}
+
+/** The server's text document in the current language. */
+export function fetchSettings(options?: CallOptions<SettingsDocument>) {
+  return callApi<SettingsDocument>('v1/organizer/settings', 'get', undefined, options)
+}
+
+/** The programme's switches (the sign-in page reads `isAudit`). */
+export function fetchOrganizerSettings(options?: CallOptions<{ isAudit?: unknown } | null>) {
+  return callApi<{ isAudit?: unknown } | null>('organizer/settings', 'get', undefined, options)
+}
+
+/** The drawer's menu, for the active course when there is one. */
+export function fetchMenu(data: { courseId: Id | undefined } | undefined, options?: CallOptions<MenuItem[]>) {
+  return callApi<MenuItem[]>('organizer/menu', 'get', data, options)
+}
+
+/** The marks of what is new for the member in a course. */
+export function fetchRedDot(data: { courseId: Id }, options?: CallOptions<RedDot>) {
+  return callApi<RedDot>('organizer/redDot', 'get', data, options)
+}
+
+// Reports must never interrupt the member: no toast of a refusal, no repeat dialog when the network is gone.
+const REPORT: CallOptions = { hideMsg: true, quiet: true, takeFailures: true }
+
+/** Sends one analytics event; rejects (quietly) when it was not delivered. */
+export function addDataReport(data: Record<string, unknown>) {
+  return callApi('dataReport/add', 'post', data, REPORT)
+}
+
+/** Sends one media playback report. */
+export function addContentReport(data: Record<string, unknown>) {
+  return callApi('dataReport/contentAdd', 'post', data, REPORT)
+}
+
+/** Sends a client-side failure to the backend's error channel. */
+export function clientNotify(data: Record<string, unknown>) {
+  return callApi('internal/clientNotify', 'post', data, REPORT)
 }

@@ -59,7 +59,8 @@ describe('web pages', () => {
   it('should point the settings of each language at its own legal pages on this server', async () => {
     for (const [lang, suffix] of [['zh', ''], ['en', '-en']] as const) {
       const resp = await fetch(backend.url + 'v1/organizer/settings', { headers: { lang } })
-      const doc = ((await resp.json()) as { data: any }).data
+      type Link = { userAgreementUrl: string; privacyUrl: string }
+      const doc = ((await resp.json()) as { data: { login: { privacy: Link }; basicHealthData: { form: { privacy: { privacyTerm: { url: string } } } } } }).data
       const urls = [doc.login.privacy.userAgreementUrl, doc.login.privacy.privacyUrl, doc.basicHealthData.form.privacy.privacyTerm.url]
       expect(urls).toEqual([`${backend.url}legal/terms${suffix}.html`, `${backend.url}legal/privacy${suffix}.html`, `${backend.url}legal/privacy${suffix}.html`])
       for (const url of urls) expect((await fetch(url)).status).toBe(200)
