@@ -46,6 +46,8 @@ export interface RequestOptions<T = any> {
   requestTask?: (task: RequestTask) => void
   /** Background calls (reports): an answer without `status` is not toasted either. */
   quiet?: boolean
+  /** The request may outlive the page: a report sent as the tab closes. */
+  keepalive?: boolean
 }
 
 export interface BuiltRequest {
@@ -268,6 +270,7 @@ export function httpRequest<T = any>(options: RequestOptions<T>): Promise<Respon
         data: built.data,
         header: built.header,
         timeout: options.timeout || DEFAULT_TIMEOUT,
+        ...(options.keepalive ? { keepalive: true } : {}),
         success: judge,
         fail: failed,
         complete: () => {

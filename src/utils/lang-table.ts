@@ -156,6 +156,15 @@ const zhBase = {
 const zhOwn = {
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
+  mediaCheckIn: '打卡',
+  mediaCheckInHint: '播放完毕可打卡',
+  mediaPause: '暂停',
+  mediaPlay: '播放',
+  mediaReplay: '重播',
+  mediaShareHint: '点击分享打卡',
+  mediaSpeed: '倍速',
+  posterDownloaded: '下载成功',
+  posterMaking: '正在生成海报',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -304,6 +313,15 @@ const enBase: typeof zhBase = {
 const enOwn: typeof zhOwn = {
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
+  mediaCheckIn: 'Check in',
+  mediaCheckInHint: 'Check in when it has played',
+  mediaPause: 'Pause',
+  mediaPlay: 'Play',
+  mediaReplay: 'Replay',
+  mediaShareHint: 'Tap to share your check-in',
+  mediaSpeed: 'Speed',
+  posterDownloaded: 'Downloaded',
+  posterMaking: 'Making the poster',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }

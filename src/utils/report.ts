@@ -91,11 +91,12 @@ export function buildClientErrorReport(msg = ''): ReportFields {
 }
 
 // A report must never interrupt the member: no toast of a refusal, no repeat dialog when the network is gone.
-function send(url: string, data: ReportFields): void {
+function send(url: string, data: ReportFields, keepalive = false): void {
   void httpRequest({
     url,
     method: 'POST',
     data,
+    ...(keepalive ? { keepalive } : {}),
     success: () => undefined,
     fail: (err: unknown) => devLog('report', 'not delivered', url, err),
     hideMsg: true,
@@ -110,9 +111,9 @@ export function reportRequest(fields: ReportFields = {}): void {
   send('dataReport/add', buildReportRecord(fields))
 }
 
-/** Sends a media playback report. */
-export function reportContentRequest(fields: ReportFields = {}): void {
-  send('dataReport/contentAdd', buildReportRecord(fields))
+/** Sends a media playback report; with `keepalive` it still goes out when the tab is closing. */
+export function reportContentRequest(fields: ReportFields = {}, { keepalive = false }: { keepalive?: boolean } = {}): void {
+  send('dataReport/contentAdd', buildReportRecord(fields), keepalive)
 }
 
 /** Sends a client-side failure text to the backend's error channel. */
