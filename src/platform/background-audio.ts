@@ -66,6 +66,8 @@ export function createBrowserBackgroundAudio(): BackgroundAudioManager {
   let title = ''
   let src = ''
   let told = false
+  // After `stop` the element's own rewind is not news to the page: no time updates until it moves again.
+  let stopped = false
 
   const setMetadata = () => {
     const session = typeof navigator !== 'undefined' ? navigator.mediaSession : undefined
@@ -93,7 +95,7 @@ export function createBrowserBackgroundAudio(): BackgroundAudioManager {
       box.get().ended?.()
     })
     audio.addEventListener('timeupdate', () => {
-      if (src) box.get().timeUpdate?.()
+      if (src && !stopped) box.get().timeUpdate?.()
     })
     audio.addEventListener('error', () => {
       if (src) box.get().error?.({ errMsg: `backgroundAudio:fail ${audio.error?.message || 'cannot play'}` })
@@ -104,6 +106,7 @@ export function createBrowserBackgroundAudio(): BackgroundAudioManager {
 
   const play = () => {
     if (!src) return
+    stopped = false
     setMetadata()
     element()
       .play()
@@ -148,13 +151,16 @@ export function createBrowserBackgroundAudio(): BackgroundAudioManager {
       if (!el || !src) return
       // Told as "stop", not as a pause.
       told = false
+      stopped = true
       el.pause()
       el.currentTime = 0
       if (typeof navigator !== 'undefined' && navigator.mediaSession) navigator.mediaSession.metadata = null
       box.get().stop?.()
     },
     seek(position) {
-      if (el && src) el.currentTime = Math.max(0, position)
+      if (!el || !src) return
+      stopped = false
+      el.currentTime = Math.max(0, position)
     },
     onPlay: (fn) => box.set('play', fn),
     onPause: (fn) => box.set('pause', fn),

@@ -61,11 +61,17 @@ export function toneWav(frequency: number, seconds: number, sampleRate = 8000): 
 
 const TONE_SECONDS = 10.4
 
+function fixtureFile(name: string): Buffer {
+  return readFileSync(fileURLToPath(new URL(`../../fixtures/media/${name}`, import.meta.url)))
+}
+
 const files: Record<string, () => { type: string; body: Buffer }> = {
   'tone.wav': () => ({ type: 'audio/wav', body: toneWav(440, TONE_SECONDS) }),
   'rain.wav': () => ({ type: 'audio/wav', body: toneWav(330, TONE_SECONDS) }),
   // 20 s, 256 × 144, a counter of the seconds in the picture.
-  'clip.webm': () => ({ type: 'video/webm', body: readFileSync(fileURLToPath(new URL('../../fixtures/media/clip.webm', import.meta.url))) }),
+  'clip.webm': () => ({ type: 'video/webm', body: fixtureFile('clip.webm') }),
+  // 6 s, 180 × 320, a slowly moving gradient behind the audio page.
+  'calm.webm': () => ({ type: 'video/webm', body: fixtureFile('calm.webm') }),
 }
 const made = new Map<string, { type: string; body: Buffer }>()
 
