@@ -170,7 +170,7 @@ for (const lang of ['en'] as const) {
     await openHome(page, backend, lang)
     await topPage(page).locator('[data-timeline-id=tl-video-stretch]').click()
     const video = topPage(page)
-    await expect(video.locator('[data-resume]')).toHaveText('Last watched at00:12 | Replay')
+    await expect(video.locator('[data-resume]')).toHaveText('Last watched at 00:12 | Replay')
     await expect(video.locator('[data-speed]')).toHaveText('Speed')
     await picturesLoaded(page)
     await shot(page, `video-card-bubble-${lang}`)
