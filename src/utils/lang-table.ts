@@ -156,6 +156,7 @@ const zhBase = {
 const zhOwn = {
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
+  loginFailed: '登录失败，请重试',
   mediaCheckIn: '打卡',
   mediaCheckInHint: '播放完毕可打卡',
   mediaPause: '暂停',
@@ -313,6 +314,7 @@ const enBase: typeof zhBase = {
 const enOwn: typeof zhOwn = {
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
+  loginFailed: 'Sign-in failed, please try again',
   mediaCheckIn: 'Check in',
   mediaCheckInHint: 'Check in when it has played',
   mediaPause: 'Pause',
