@@ -36,7 +36,7 @@ test('should draw the home page of the active course from the backend', async ({
   await expect(home.locator('[data-swiper] .van-swipe-item')).toHaveCount(2)
   await expect(home.locator('[data-layout=booking]').first()).toContainText('流瑜伽 · 初级')
   await expect(home.locator('[data-layout=article]').first()).toContainText('三餐怎么吃才平衡')
-  await expect(home.locator('[data-layout=image-text]')).toContainText('每天一万步')
+  await expect(home.locator('[data-layout=image-text]').first()).toContainText('每天一万步')
   // Already finished in the fixture.
   await expect(home.locator('[data-timeline-id=tl-checkin-journal] [data-finished]')).toBeVisible()
   // The tips bubble types its first line.

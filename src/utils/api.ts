@@ -46,6 +46,8 @@ export interface RequestOptions<T = unknown> {
   requestTask?: (task: RequestTask) => void
   /** Background calls (reports): an answer without `status` is not toasted either. */
   quiet?: boolean
+  /** The request may outlive the page: a report sent as the tab closes. */
+  keepalive?: boolean
 }
 
 export interface BuiltRequest {
@@ -268,6 +270,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         data: built.data,
         header: built.header,
         timeout: options.timeout || DEFAULT_TIMEOUT,
+        ...(options.keepalive ? { keepalive: true } : {}),
         success: judge,
         fail: failed,
         complete: () => {

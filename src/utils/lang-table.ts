@@ -161,6 +161,15 @@ const zhOwn = {
   loginFailed: '登录失败，请重试',
   miniProgramUnavailable: '请在微信中打开小程序',
   networkError: '网络异常，请稍后重试',
+  mediaCheckIn: '打卡',
+  mediaCheckInHint: '播放完毕可打卡',
+  mediaPause: '暂停',
+  mediaPlay: '播放',
+  mediaReplay: '重播',
+  mediaShareHint: '点击分享打卡',
+  mediaSpeed: '倍速',
+  posterDownloaded: '下载成功',
+  posterMaking: '正在生成海报',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -314,6 +323,15 @@ const enOwn: typeof zhOwn = {
   loginFailed: 'Sign-in failed, please try again',
   miniProgramUnavailable: 'Please open the mini program in WeChat',
   networkError: 'Network error, please try again.',
+  mediaCheckIn: 'Check in',
+  mediaCheckInHint: 'Check in when it has played',
+  mediaPause: 'Pause',
+  mediaPlay: 'Play',
+  mediaReplay: 'Replay',
+  mediaShareHint: 'Tap to share your check-in',
+  mediaSpeed: 'Speed',
+  posterDownloaded: 'Downloaded',
+  posterMaking: 'Making the poster',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }

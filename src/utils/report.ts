@@ -93,9 +93,9 @@ export function reportRequest(fields: ReportFields = {}): void {
   send(addDataReport, 'dataReport/add', buildReportRecord(fields))
 }
 
-/** Sends a media playback report. */
-export function reportContentRequest(fields: ReportFields = {}): void {
-  send(addContentReport, 'dataReport/contentAdd', buildReportRecord(fields))
+/** Sends a media playback report; with `keepalive` it still goes out when the tab is closing. */
+export function reportContentRequest(fields: ReportFields = {}, { keepalive = false }: { keepalive?: boolean } = {}): void {
+  send((data) => addContentReport(data, keepalive), 'dataReport/contentAdd', buildReportRecord(fields))
 }
 
 /** Sends a client-side failure text to the backend's error channel. */

@@ -3,6 +3,7 @@ import type { HomeDocument } from '@/store/modules/home'
 import type { Id, RedDot } from '@/store/modules/user'
 import type { SettingsDocument } from '@/store/modules/settings'
 import type { MenuItem } from '@/components/menu-popup/types'
+import type { TimelineDetail } from '@/utils/media'
 
 /** The home document of a course. */
 export function fetchHome(data: { courseId: Id }, options?: CallOptions<HomeDocument>) {
@@ -37,12 +38,17 @@ export function addDataReport(data: Record<string, unknown>) {
   return callApi('dataReport/add', 'post', data, REPORT)
 }
 
-/** Sends one media playback report. */
-export function addContentReport(data: Record<string, unknown>) {
-  return callApi('dataReport/contentAdd', 'post', data, REPORT)
+/** Sends one media playback report; with `keepalive` it still goes out when the tab is closing. */
+export function addContentReport(data: Record<string, unknown>, keepalive = false) {
+  return callApi('dataReport/contentAdd', 'post', data, keepalive ? { ...REPORT, keepalive } : REPORT)
 }
 
 /** Sends a client-side failure to the backend's error channel. */
 export function clientNotify(data: Record<string, unknown>) {
   return callApi('internal/clientNotify', 'post', data, REPORT)
+}
+
+/** The detail record of a timeline item, for the media pages. */
+export function fetchTimelineInfo(data: { detailId: Id }, options?: CallOptions<TimelineDetail>) {
+  return callApi<TimelineDetail>('organizer/timelineInfo', 'post', data, options)
 }
