@@ -106,7 +106,7 @@ describe('launch', () => {
     backend()
     App.onLaunch!(launch())
     expect(App.globalData).toMatchObject({
-      navigationBarInnerHeight: '100%',
+      navigationBarInnerHeight: 44,
       platform: 'android',
       statusBarHeight: 47,
       screenWidth: 390,

@@ -19,7 +19,8 @@ import { builtInLangData, isLangCode } from './utils/lang-table'
 import { getToken } from './utils/token'
 
 export type GlobalData = {
-  navigationBarInnerHeight: string
+  /** px: the inner row of a page-drawn navigation bar. */
+  navigationBarInnerHeight: number
   statusBarHeight: number
   platform: string
   screenWidth?: number
@@ -30,6 +31,8 @@ export type GlobalData = {
 const DEEP_LINK_SCHEME = 'dodezazivezir://'
 const PROFILE_PAGE = '/pages/login/info'
 const NO_COURSE_PAGE = '/pages/rich-page/rich-page?uri=organizer/eventInfo'
+// A browser has no system capsule to line up with: the bar's inner row is the usual 44 px.
+const NAVIGATION_BAR_INNER_HEIGHT = 44
 const REFRESH_ROUTES = ['pages/index/index', 'pagesWe/our/our']
 
 /** The pairs of a shared code's `scene`; null when it is not valid URI-component encoding. */
@@ -138,7 +141,7 @@ function onShow(this: void, options: LaunchOptions): void {
 /** The application: its global data and the launch and show steps. */
 export const App: AppDefinition & { globalData: GlobalData } = {
   globalData: {
-    navigationBarInnerHeight: '100%',
+    navigationBarInnerHeight: NAVIGATION_BAR_INNER_HEIGHT,
     statusBarHeight: 0,
     platform: '',
     homeWecomForbiddenShow: false,

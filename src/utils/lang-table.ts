@@ -154,8 +154,18 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  homeworkAnswerField: '我的回答',
+  homeworkJump: '下一题',
+  homeworkKeyboard: '文字回答',
+  homeworkProgress: '作业进度',
+  homeworkRecord: '录音回答',
+  homeworkRecording: '录音进度',
+  homeworkRetry: '重试',
+  homeworkStop: '结束录音',
+  homeworkVoice: '语音回答',
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
+  networkUnstable: '网络波动，请重试',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -302,8 +312,18 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  homeworkAnswerField: 'My answer',
+  homeworkJump: 'Next homework',
+  homeworkKeyboard: 'Type an answer',
+  homeworkProgress: 'Homework progress',
+  homeworkRecord: 'Record an answer',
+  homeworkRecording: 'Recording progress',
+  homeworkRetry: 'Retry',
+  homeworkStop: 'Stop recording',
+  homeworkVoice: 'Answer by voice',
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
+  networkUnstable: 'The network is unstable. Please try again.',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }
