@@ -179,3 +179,15 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(screen, `device-permissions-camera-${lang}`)
   })
 }
+
+for (const [lang, title] of [['zh', '隐私政策'], ['en', 'Privacy policy']] as const) {
+  test(`should open the privacy policy of the privacy menu in the web view (${lang})`, async ({ page, backend }) => {
+    await openApp(page, 'pagesMain/account/account-privacy', { token: await backend.login('complete'), lang })
+    await row(page, 'privacy-term').click()
+    const view = topPage(page)
+    await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
+    await expect(view.locator('.system-bar__title')).toHaveText(title)
+    await expect(view.frameLocator('iframe').locator('h1')).toHaveText(title)
+    await shot(page, `privacy-term-${lang}`)
+  })
+}

@@ -136,3 +136,40 @@ test('should open a web item of the timeline in the web view, whose page sends t
   await expect(topPage(page).locator('[data-option=id]')).toHaveText('12')
   await expect(page.locator('.page-frame')).toHaveCount(3)
 })
+
+test('should show a web item titled "Q&A=1" under that title in the web view, and its page in English', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'), 'en')
+  await topPage(page).locator('[data-timeline-id=tl-imagetext-walk]').click()
+  const view = topPage(page)
+  await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(view.locator('.system-bar__title')).toHaveText('Q&A=1')
+  await expect(view.frameLocator('iframe').locator('h1')).toHaveText('About the course')
+  await page.screenshot({ path: '/tmp/shots/home-webview-title-en.png' })
+})
+
+test('should wrap the English contact card between words', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'), 'en')
+  await topPage(page).locator('[data-block]').first().click()
+  const text = page.locator('.contact-popup__text').first()
+  await expect(text).toContainText('Scan to add me on WeCom')
+  // Every word sits on one line: none is broken inside ("Sca / n").
+  const split = await text.evaluate((el) => {
+    const node = el.firstChild!
+    const words: string[] = []
+    const re = /\S+/g
+    let m: RegExpExecArray | null
+    while ((m = re.exec(node.textContent!))) {
+      const range = document.createRange()
+      range.setStart(node, m.index)
+      range.setEnd(node, m.index + m[0].length)
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+      if (tops.size > 1) words.push(m[0])
+    }
+    return words
+  })
+  expect(split).toEqual([])
+  await picturesLoaded(page)
+  await page.screenshot({ path: '/tmp/shots/home-contact-en-375.png' })
+})

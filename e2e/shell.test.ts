@@ -88,10 +88,18 @@ test('should leave the current page in place for an unknown route', async ({ pag
   await expect(topPage(page)).toHaveAttribute('data-route', A)
 })
 
-test('should open the entry page for an unknown address', async ({ page }) => {
-  await page.goto('./#/pages/nowhere/nowhere?x=1')
+test('should open the entry page for an unknown address', async ({ page, backend }) => {
+  await openApp(page, 'pages/nowhere/nowhere?x=1', { token: await backend.login('complete') })
   await expect(page.locator('.page-frame')).toHaveCount(1)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(topPage(page).locator('.home-tpl1__group').first()).toBeVisible()
+})
+
+test('should go on from the entry page to sign-in for an unknown address opened signed out', async ({ page }) => {
+  await openApp(page, 'pages/nowhere/nowhere?x=1')
+  // The home page's first request answers 401, which replaces it with the sign-in page.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
 })
 
 test('should draw the system bar with its initial title only on system routes', async ({ page }) => {

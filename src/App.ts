@@ -61,9 +61,21 @@ function redirect(url: string): void {
   })
 }
 
+// What this run has already taken from the shell: the opening whose query chose the language, and the deep link
+// followed. A show that only brings the app back to the front takes neither again, so a language the member chose
+// since and the page reached since both stay.
+let takenOpening: string | null = null
+let followedLink = ''
+
+function openingKey(options: LaunchOptions): string {
+  return JSON.stringify([options.path, options.query ?? {}, options.scene ?? null])
+}
+
+/** The deep link the shell reports, as an app address, when this run has not followed it yet. */
 function pendingTarget(): string {
   const args = getLaunchArguments()
-  if (!args) return ''
+  if (!args || args === followedLink) return ''
+  followedLink = args
   return '/' + args.replace(DEEP_LINK_SCHEME, '')
 }
 
@@ -75,6 +87,8 @@ function onLaunch(this: void, options: LaunchOptions): void {
   const trace = useTraceStore()
   const settings = useSettingsStore()
   const user = useUserStore()
+  takenOpening = null
+  followedLink = ''
 
   const scene = options.query?.scene ? readScene(options.query.scene) : null
   if (scene?.u) trace.setSourceUser(scene.u)
@@ -120,15 +134,17 @@ function onShow(this: void, options: LaunchOptions): void {
 
   let lang = getStorageSync<string>('lang') || 'zh'
   const query = options.query ?? {}
+  const isNewOpening = openingKey(options) !== takenOpening
+  takenOpening = openingKey(options)
   const takeSharer = (u: string) => {
     trace.setSourceUser(u)
     trace.setSourceUserShortId(u)
   }
   const scene = query.scene ? readScene(query.scene) : null
   if (scene?.u) takeSharer(scene.u)
-  if (scene?.l && isLangCode(scene.l)) lang = scene.l
+  if (isNewOpening && scene?.l && isLangCode(scene.l)) lang = scene.l
   if (query.u) takeSharer(query.u)
-  if (query.l && isLangCode(query.l)) lang = query.l
+  if (isNewOpening && query.l && isLangCode(query.l)) lang = query.l
   if (hasScene(options.scene)) trace.setSourceId(String(options.scene))
   langStore.setLang(lang)
 

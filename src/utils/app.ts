@@ -21,6 +21,7 @@ import { httpRequest } from './api'
 import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
+import { pageUrl } from './page-url'
 
 /** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
 export interface NavItem {
@@ -156,6 +157,14 @@ function nestedItem(value: NavItem['clickValue']): NavItem | undefined {
   return value && typeof value === 'object' && value.h5 && typeof value.h5 === 'object' ? value.h5 : undefined
 }
 
+/**
+ * The web-view page showing `address` under `title`. Both travel encoded, so an "&", "=" or "#" in either stays
+ * inside its option; the page decodes each once.
+ */
+export function webViewAddress(address: string, title = ''): string {
+  return pageUrl('pages/webview/webview', { src: address, title })
+}
+
 /** Opens a server-given tap target (mini program, web page, call, app page or course change) and reports the tap. */
 export function gotoWithItem(item: NavItem): void {
   if (!item) return
@@ -169,7 +178,7 @@ export function gotoWithItem(item: NavItem): void {
       // Nothing sensible can be opened without an address.
       if (!item.link) return
       ignoreFailure(
-        navigateTo({ url: '/pages/webview/webview?src=' + encodeURIComponent(webItemAddress(item.link)) + '&title=' + (item.title ?? '') }),
+        navigateTo({ url: webViewAddress(webItemAddress(item.link), item.title ?? '') }),
       )
       return
     case 'callPhone':

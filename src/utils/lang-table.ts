@@ -165,6 +165,7 @@ const zhOwn = {
   homeworkVoice: '语音回答',
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
+  loginFailed: '登录失败，请重试',
   networkUnstable: '网络波动，请重试',
 }
 
@@ -323,6 +324,7 @@ const enOwn: typeof zhOwn = {
   homeworkVoice: 'Answer by voice',
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
+  loginFailed: 'Sign-in failed, please try again',
   networkUnstable: 'The network is unstable. Please try again.',
 }
 

@@ -86,6 +86,11 @@ describe('store answer', () => {
     ['no Location', '<PostResponse><Key>k</Key></PostResponse>', { key: 'k', location: '' }],
     ['an error document', '<Error><Code>AccessDenied</Code></Error>', { key: '', location: '' }],
     ['two Key elements', '<a><Key>first</Key><Key>second</Key></a>', { key: 'first', location: '' }],
+    ['a loopback store, kept on http', storeXml('a/k', 'http://127.0.0.1:8787/oss/a/k'), { key: 'a/k', location: 'http://127.0.0.1:8787/oss/a/k' }],
+    ['localhost, kept on http', storeXml('a/k', 'http://localhost/a/k'), { key: 'a/k', location: 'http://localhost/a/k' }],
+    ['an IPv6 loopback, kept on http', storeXml('a/k', 'http://[::1]:8080/a/k'), { key: 'a/k', location: 'http://[::1]:8080/a/k' }],
+    ['a host that only starts like localhost', storeXml('a/k', 'http://localhost.evil.example/a/k'), { key: 'a/k', location: 'https://localhost.evil.example/a/k' }],
+    ['a host that only starts like 127', storeXml('a/k', 'http://127.0.0.1.nip.example/a/k'), { key: 'a/k', location: 'https://127.0.0.1.nip.example/a/k' }],
   ])('should read %s', (_name, xml, expected) => {
     expect(readStoreAnswer(xml)).toEqual(expected)
   })

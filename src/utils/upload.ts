@@ -41,9 +41,13 @@ function firstElement(xml: string, tag: string): string | null {
   return m ? m[1]! : null
 }
 
-/** Reads the store's answer: the stored object's key and its public address (https). */
+// A store on this machine (the test backend under `npm start`) serves plain http only.
+const LOOPBACK = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i
+
+/** Reads the store's answer: the stored object's key and its public address (https, but for a loopback host). */
 export function readStoreAnswer(xml: string): { key: string; location: string } {
-  const location = (firstElement(xml, 'Location') ?? '').replace(/^http:/i, 'https:')
+  const raw = firstElement(xml, 'Location') ?? ''
+  const location = LOOPBACK.test(raw) ? raw : raw.replace(/^http:/i, 'https:')
   return { key: firstElement(xml, 'Key') ?? '', location }
 }
 

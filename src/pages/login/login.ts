@@ -25,6 +25,12 @@ export const ENTRY_PROCESS: Record<1 | 2 | 3 | 4, LoginProcess> = {
 /** Where the back button of a code or password screen leads; screen 14 has none. */
 export const BACK_SCREEN: Partial<Record<LoginScreen, 1 | 2 | 3 | 4>> = { 10: 1, 11: 3, 12: 2, 13: 4 }
 
+/** Back from the first password of a new account: the code screen it came from, on its sign-in road. */
+export const REGISTER_BACK: Partial<Record<LoginProcess, { screen: 10 | 11; process: LoginProcess }>> = {
+  PHONE_REGISTER_PASSWORD: { screen: 10, process: 'PHONE_CODE_LOGIN' },
+  EMAIL_REGISTER_PASSWORD: { screen: 11, process: 'EMAIL_CODE_LOGIN' },
+}
+
 export const isRegisterProcess = (p: LoginProcess): boolean => p === 'PHONE_REGISTER_PASSWORD' || p === 'EMAIL_REGISTER_PASSWORD'
 
 export const isForgetProcess = (p: LoginProcess): boolean => p === 'PHONE_FORGET_PASSWORD' || p === 'EMAIL_FORGET_PASSWORD'

@@ -14,6 +14,7 @@ import {
   LOGIN_REDIRECT_FAILED,
   MIN_PASSWORD_LENGTH,
   NETWORK_ERROR_TEXT,
+  REGISTER_BACK,
   afterLoginTarget,
   isEmail,
   isRegisterProcess,
@@ -108,7 +109,13 @@ export function useLogin() {
   function closeBack(): void {
     resetVcode()
     const to = BACK_SCREEN[page.value]
-    if (to) goEntry(to)
+    if (to) return goEntry(to)
+    const registerBack = page.value === 14 ? REGISTER_BACK[currentProcess.value] : undefined
+    if (!registerBack) return
+    page.value = registerBack.screen
+    currentProcess.value = registerBack.process
+    inputPasswordValue.value = ''
+    inputPassword2Value.value = ''
   }
 
   function checkAccount(account: string, found: LoginScreen): void {
@@ -185,10 +192,9 @@ export function useLogin() {
     })
   }
 
+  // An answer without a token: the page stays on the code screen, says why, and the member may try again.
   const signedIn = (record: Promise<unknown>) =>
-    record.then(afterLoginSuccess, () => {
-      // An answer without a token: the page stays on the code screen, the client has said what it had to.
-    })
+    record.then(afterLoginSuccess, (err: unknown) => toast((isEnvelope(err) && err.msg) || langMap.value.loginFailed, 2000))
 
   function loginBySms(): void {
     if (currentProcess.value === 'PHONE_FORGET_PASSWORD') return checkCaptcha('sms/checkCaptcha', { phone: inputPhoneValue.value })

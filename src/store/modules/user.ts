@@ -116,6 +116,7 @@ interface UserState {
 }
 
 const ACTIVE_COURSE_KEY = 'activeCourseId'
+const SHORT_USER_ID_KEY = 'short_user_id'
 
 /**
  * Builds the user record from a user answer and stores the token it carries. When the server marks no course
@@ -145,14 +146,23 @@ export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<User
     clientAuth: data.clientAuth,
     courseExtAuth: data.courseExtAuth,
   }
+  // Share paths name the member by this id (`u`).
+  if (info.id !== undefined && info.id !== null && info.id !== '') setStorageSync(SHORT_USER_ID_KEY, info.id)
   const courses = data.courseAuth
   if (!Array.isArray(courses) || !courses.length) return Promise.resolve(record)
 
   const marked = courses.find((c) => c.userActivate)
-  record.activeCourseId = (marked ?? courses[0]!).courseId
-  setStorageSync(ACTIVE_COURSE_KEY, record.activeCourseId)
-  if (marked) return Promise.resolve(record)
-  return setCourseActivate({ courseId: record.activeCourseId }).then(() => record)
+  const courseId = (marked ?? courses[0]!).courseId
+  record.activeCourseId = courseId
+  if (marked) {
+    setStorageSync(ACTIVE_COURSE_KEY, courseId)
+    return Promise.resolve(record)
+  }
+  // Stored only once the server holds it active: a refused activation leaves storage naming the course it named.
+  return setCourseActivate({ courseId }).then(() => {
+    setStorageSync(ACTIVE_COURSE_KEY, courseId)
+    return record
+  })
 }
 
 async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {
@@ -207,12 +217,15 @@ export const useUserStore = defineStore('user', {
       removeStorageSync(ACTIVE_COURSE_KEY)
     },
 
-    /** Rejects with no value when the answer carries no token; error answers are the client's and leave it pending. */
+    /**
+     * Rejects with the envelope when the answer carries no token, so the page can say why; error answers are the
+     * client's and leave it pending.
+     */
     async userLoginWithSms(form: SmsLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
       const res = await request<UserAnswer>({ url: 'passport/loginByPhone', method: 'post', data: { ...form }, complete: () => hideLoading() })
       hideLoading()
-      if (!res.data?.token) return Promise.reject()
+      if (!res.data?.token) throw res
       return adopt(this, res)
     },
 
@@ -220,7 +233,7 @@ export const useUserStore = defineStore('user', {
       showLoading({ title: '登录中' })
       const res = await request<UserAnswer>({ url: 'passport/loginByEmail', method: 'post', data: { ...form }, complete: () => hideLoading() })
       hideLoading()
-      if (!res.data?.token) return Promise.reject()
+      if (!res.data?.token) throw res
       return adopt(this, res)
     },
 

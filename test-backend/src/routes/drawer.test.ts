@@ -32,7 +32,7 @@ describe('drawer routes', () => {
     expect(body.status).toBe(0)
     expect(body.data.map((i: { type: string }) => i.type)).toEqual(['lang', 'scanCourse', 'scanReceiveCourse', 'path', 'web', 'env', 'upgrade'])
     expect(body.data[0]).toMatchObject({ title: 'Language', lang: 'en' })
-    expect(body.data[4].link).toBe(backend.url + 'h5/demo')
+    expect(body.data[4].link).toBe(backend.url + 'h5/demo?l=en')
     const icon = await fetch(body.data[0].image)
     expect(icon.headers.get('content-type')).toBe('image/svg+xml')
   })

@@ -77,7 +77,10 @@ describe('home routes', () => {
     const text = await svg.text()
     expect(text).toContain('width="220" height="220"')
     expect(text).toContain('Guide')
-    expect((await fetch(`${backend.url}__home/img/banner-101-fuzzy.svg`)).status).toBe(200)
+    const fuzzy = await fetch(`${backend.url}__home/img/banner-101-fuzzy.svg`)
+    expect(fuzzy.status).toBe(200)
+    // The blurred picture lies on an unblurred ground covering it whole, so a bar drawn with it is opaque.
+    expect(await fuzzy.text()).toMatch(/<\/defs>\n<rect width="(\d+)" height="(\d+)" fill="url\(#g\)"\/><g filter="url\(#b\)">/)
     expect((await fetch(`${backend.url}__home/img/nothing.svg`)).status).toBe(404)
     const qr = await fetch(`${backend.url}__home/qr.png`)
     expect(qr.headers.get('content-type')).toBe('image/png')
