@@ -34,6 +34,8 @@ export default defineConfig({
         '--disable-sync',
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
+        // Spoken prompts follow a page load; a phone plays them, a browser waits for a tap unless told otherwise.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

@@ -60,6 +60,16 @@ describe('object key', () => {
     expect(objectKey('', 1, () => 0.999999)).toBe('1-' + '9'.repeat(16))
   })
 
+  it('should draw the random part from the cryptographic source', () => {
+    const spy = vi.spyOn(Math, 'random')
+    const values = vi.spyOn(crypto, 'getRandomValues')
+    objectKey('record/')
+    expect(spy).not.toHaveBeenCalled()
+    expect(values).toHaveBeenCalledTimes(16)
+    spy.mockRestore()
+    values.mockRestore()
+  })
+
   it('should give two uploads in the same millisecond different keys with the same time part', () => {
     vi.setSystemTime(1700000000999)
     const a = objectKey('record/')

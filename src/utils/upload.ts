@@ -20,8 +20,13 @@ const KEY_RANDOM_LENGTH = 16
 const UPLOAD_TIMEOUT = 60000
 const FAILED_TEXT = '上传失败'
 
+/** A number in [0, 1) from the cryptographic source: store keys must not be guessable. */
+export function secureRandom(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32
+}
+
 /** The store key of a new object: `dir`, the time in ms, "-" and 16 random characters. */
-export function objectKey(dir: string, now: number = Date.now(), random: () => number = Math.random): string {
+export function objectKey(dir: string, now: number = Date.now(), random: () => number = secureRandom): string {
   let tail = ''
   for (let i = 0; i < KEY_RANDOM_LENGTH; i++) tail += KEY_ALPHABET.charAt(Math.floor(random() * KEY_ALPHABET.length))
   return `${dir}${now}-${tail}`
