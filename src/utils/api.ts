@@ -22,6 +22,8 @@ export interface ResponseEnvelope<T = any> {
   status: number
   msg: string
   data: T
+  /** Page texts that the `v1/dodezazivezir/` paths send beside `data`. */
+  lang?: Record<string, any>
 }
 
 export interface RequestOptions<T = any> {

@@ -154,8 +154,17 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  dyDeleteComment: '删除评论',
+  dyEmpty: '还没有动态',
+  dyImage: '图片',
+  dyLike: '点赞',
+  dyMore: '更多操作',
+  dyPinned: '置顶',
+  dyPlayVideo: '播放视频',
+  dyReply: '评论',
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
+  weEditProfile: '编辑个人资料',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -302,8 +311,17 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  dyDeleteComment: 'Delete comment',
+  dyEmpty: 'No posts yet',
+  dyImage: 'Picture',
+  dyLike: 'Like',
+  dyMore: 'More actions',
+  dyPinned: 'Pinned',
+  dyPlayVideo: 'Play video',
+  dyReply: 'Comment',
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
+  weEditProfile: 'Edit profile',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }

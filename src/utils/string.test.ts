@@ -26,6 +26,10 @@ describe('strTruncate', () => {
     ['abc', 0, '...'],
     ['', 0, ''],
     ['', 5, ''],
+    // A cut inside an emoji's surrogate pair drops the whole emoji.
+    ['abcd😀', 5, 'abcd...'],
+    ['abc😀', 5, 'abc😀'],
+    ['abc😀x', 5, 'abc😀...'],
   ])('should shorten %j at width %i to %j', (text, limit, expected) => {
     expect(strTruncate(text, limit)).toBe(expected)
   })
