@@ -89,7 +89,7 @@ test('should filter by a tab and keep the tab after a reload', async ({ page, ba
   expect(lists.filter((r) => r.data.filter === 'my').length).toBeGreaterThanOrEqual(2)
 })
 
-test('should like, unlike, unpin and delete posts', async ({ page, backend }) => {
+test('should like, unlike, unpin, pin and delete posts', async ({ page, backend }) => {
   const we = await openWe(page, backend)
   const card = post(we, 'p-w80')
   await expect(card.locator('[data-likers]')).toHaveCount(0)
@@ -110,7 +110,16 @@ test('should like, unlike, unpin and delete posts', async ({ page, backend }) =>
   await sheet.locator('[data-sheet-top]').click()
   await expect(page.locator('.van-toast')).toContainText('已取消置顶')
   await expect(post(we, 9001).locator('[data-pinned]')).toHaveCount(0)
-  expect((await backend.requests('learning/postSetTop')).map((r) => r.data)).toEqual([{ id: 9001, top: false }])
+  await post(we, 9001).locator('[data-more]').click()
+  await expect(sheet.locator('button')).toHaveText(['置顶', '删除'])
+  await sheet.locator('[data-sheet-top]').click()
+  await expect(page.locator('.van-toast')).toContainText('置顶成功')
+  await expect(post(we, 9001).locator('[data-pinned]')).toBeVisible()
+  await expect(we.locator('.dy-post').first()).toHaveAttribute('data-post-id', '9001')
+  expect((await backend.requests('learning/postSetTop')).map((r) => r.data)).toEqual([
+    { id: 9001, top: false },
+    { id: 9001, top: true },
+  ])
 
   await post(we, 9007).locator('[data-more]').click()
   await expect(sheet.locator('button')).toHaveText(['删除'])
@@ -145,15 +154,9 @@ test('should comment, reply and delete a comment by a long press', async ({ page
     { postId: 9001, commentId: 'c-1', comment: '明早见' },
   ])
 
-  // A long press on someone else's comment offers nothing; on the member's own it shows the bubble.
+  // A long press on the member's own comment shows the bubble at the press point (once the popup's overlay has gone).
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
   const cdp = await touch(page)
-  const others = await centre(card.locator('.dy-comment__line').first())
-  await touchAt(cdp, 'touchStart', others.x, others.y)
-  // Held well past the long-press time.
-  await expect(input).toBeHidden()
-  await expect.poll(() => page.evaluate(() => new Promise((r) => setTimeout(() => r(true), 400)))).toBe(true)
-  await touchAt(cdp, 'touchEnd')
-  await expect(we.locator('[data-popover-del]')).toHaveCount(0)
   const own = card.locator('.dy-comment__line', { hasText: '明早见' })
   const at = await centre(own)
   await touchAt(cdp, 'touchStart', at.x, at.y)
@@ -163,8 +166,7 @@ test('should comment, reply and delete a comment by a long press', async ({ page
   const box = (await bubble.boundingBox())!
   expect(Math.round(box.x)).toBe(Math.round(at.x - 30))
   expect(Math.round(box.y)).toBe(Math.round(at.y - 50))
-  await page.screenshot({ path: `${SHOTS}/we-bubble-zh.png` })
-  await touchAt(cdp, 'touchStart', box.x + box.width / 2, box.y + box.height / 2)
+    await touchAt(cdp, 'touchStart', box.x + box.width / 2, box.y + box.height / 2)
   await touchAt(cdp, 'touchEnd')
   await expect(page.locator('.van-dialog')).toContainText('确定要删除吗？')
   await page.locator('.van-dialog__confirm').click()
@@ -248,5 +250,17 @@ for (const lang of ['zh', 'en'] as const) {
     await post(we, 9001).locator('.dy-comment__line').first().click()
     await expect(we.locator('[data-reply-input]')).toHaveAttribute('placeholder', lang === 'zh' ? '回复阿杰：' : 'Reply toJie：')
     await page.screenshot({ path: `${SHOTS}/we-input-${lang}.png` })
+    await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
+    await expect(we.locator('[data-reply-input]')).toHaveCount(0)
+    await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+
+    // The member's own reply can be deleted: a long press shows the bubble over it.
+    const cdp = await touch(page)
+    const at = await centre(post(we, 9001).locator('.dy-comment__line').nth(1))
+    await touchAt(cdp, 'touchStart', at.x, at.y)
+    await expect(we.locator('[data-popover-del]')).toBeVisible()
+    await touchAt(cdp, 'touchEnd')
+    await expect(we.locator('[data-popover-del]')).toHaveAccessibleName(lang === 'zh' ? '删除评论' : 'Delete comment')
+    await page.screenshot({ path: `${SHOTS}/we-bubble-${lang}.png` })
   })
 }

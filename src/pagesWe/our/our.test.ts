@@ -8,6 +8,7 @@ import {
   installImagePreview,
   installMeasure,
   installStorage,
+  setStorageSync,
   startPullDownRefresh,
   topPage,
   type FakeImagePreview,
@@ -222,6 +223,17 @@ describe('We tab page', () => {
     expect(listFilters()).toEqual(['my', undefined])
     expect(find('[data-tag="my"]').attributes('aria-selected')).toBe('true')
     expect(find('[data-tag="all"]').attributes('aria-selected')).toBe('false')
+  })
+
+  it('should send a tag stored by another page with every later list, over the tab still highlighted', async () => {
+    const { find } = await open()
+    expect(listFilters()[0]).toBeUndefined()
+    // A post sent from elsewhere stores "my" while this page stays on "all".
+    setStorageSync('we-tag', 'my')
+    startPullDownRefresh()
+    await page!.settle()
+    expect(listFilters().at(-1)).toBe('my')
+    expect(find('[data-tag="all"]').attributes('aria-selected')).toBe('true')
   })
 
   it('should store a picked tab and load its posts under a loading indicator', async () => {
