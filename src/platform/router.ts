@@ -246,10 +246,35 @@ export function startPullDownRefresh(): void {
   t.ctx.fire('pullDownRefresh')
 }
 
-/** Scrolls the current page to `scrollTop` px. */
+const scrollTweens = new WeakMap<HTMLElement, () => void>()
+
+/**
+ * Scrolls the current page to `scrollTop` px, over `duration` ms when given (a tween of our own: the browser's smooth
+ * scrolling takes the time it likes). A newer scroll of the same page takes over from one under way.
+ */
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
   const el = top()?.ctx.scroller
-  el?.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+  if (!el) return
+  scrollTweens.get(el)?.()
+  scrollTweens.delete(el)
+  const target = Math.max(0, opts.scrollTop)
+  const duration = opts.duration ?? 0
+  if (duration <= 0) {
+    el.scrollTop = target
+    return
+  }
+  const from = el.scrollTop
+  const startedAt = Date.now()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const step = () => {
+    const t = Math.min(1, (Date.now() - startedAt) / duration)
+    // Ease out: quick at first, settling on the target.
+    el.scrollTop = from + (target - from) * (1 - (1 - t) * (1 - t))
+    if (t < 1) timer = setTimeout(step, 16)
+    else scrollTweens.delete(el)
+  }
+  scrollTweens.set(el, () => clearTimeout(timer))
+  step()
 }
 
 export function routerConfig(): RouterConfig {

@@ -154,6 +154,14 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  dyDeleteComment: '删除评论',
+  dyEmpty: '还没有动态',
+  dyImage: '图片',
+  dyLike: '点赞',
+  dyMore: '更多操作',
+  dyPinned: '置顶',
+  dyPlayVideo: '播放视频',
+  dyReply: '评论',
   healthUnavailable: '当前设备无法使用健康数据，请在 iPhone 上绑定',
   homeworkAnswerField: '我的回答',
   homeworkJump: '下一题',
@@ -180,6 +188,7 @@ const zhOwn = {
   networkUnstable: '网络波动，请重试',
   posterDownloaded: '下载成功',
   posterMaking: '正在生成海报',
+  weEditProfile: '编辑个人资料',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -326,6 +335,14 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  dyDeleteComment: 'Delete comment',
+  dyEmpty: 'No posts yet',
+  dyImage: 'Picture',
+  dyLike: 'Like',
+  dyMore: 'More actions',
+  dyPinned: 'Pinned',
+  dyPlayVideo: 'Play video',
+  dyReply: 'Comment',
   healthUnavailable: 'Health data is not available here. Bind it on your iPhone.',
   homeworkAnswerField: 'My answer',
   homeworkJump: 'Next homework',
@@ -352,6 +369,7 @@ const enOwn: typeof zhOwn = {
   networkUnstable: 'The network is unstable. Please try again.',
   posterDownloaded: 'Downloaded',
   posterMaking: 'Making the poster',
+  weEditProfile: 'Edit profile',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }

@@ -35,6 +35,10 @@ describe('strTruncate', () => {
     ['中😀文', 3, '中...'],
     ['中😀文', 4, '中😀...'],
     ['a😀😀', 4, 'a😀...'],
+    // A cut inside an emoji's surrogate pair drops the whole emoji.
+    ['abcd😀', 5, 'abcd...'],
+    ['abc😀', 5, 'abc😀'],
+    ['abc😀x', 5, 'abc😀...'],
   ])('should shorten %j at width %i to %j', (text, limit, expected) => {
     expect(strTruncate(text, limit)).toBe(expected)
   })

@@ -1,5 +1,6 @@
 import { callApi, type CallOptions } from '@/utils/api'
 import type { Id, UserAnswer } from '@/store/modules/user'
+import type { NavItem } from '@/utils/app'
 import type { UploadPolicy } from '@/utils/upload'
 import type { CountryEntry, ExtraField } from '@/pagesMain/account/account-info'
 import type { BindingData } from '@/pages/bind/bind'
@@ -155,4 +156,12 @@ export function pushHealthData(data: HealthRecord) {
 /** A short-lived policy for posting a file to the object store under `subDir`. */
 export function fetchUploadPolicy(data: { subDir: string }, options?: CallOptions<UploadPolicy>) {
   return callApi<UploadPolicy>('v1/oss/policyToken', 'get', data, options)
+}
+
+/** A quick button of the We tab: a link item with its icon and label. */
+export type WeButton = NavItem & { image?: string; title?: string }
+
+/** The We tab's server parts of the course. */
+export function fetchPageOurs(data: { courseId: Id }, options?: CallOptions<{ weBtns?: WeButton[]; [key: string]: unknown }>) {
+  return callApi<{ weBtns?: WeButton[]; [key: string]: unknown }>('v1/dodezazivezir/pageOurs', 'get', data, options)
 }

@@ -15,11 +15,6 @@ export function fetchSettings(options?: CallOptions<SettingsDocument>) {
   return callApi<SettingsDocument>('v1/organizer/settings', 'get', undefined, options)
 }
 
-/** The programme's switches (the sign-in page reads `isAudit`). */
-export function fetchOrganizerSettings(options?: CallOptions<{ isAudit?: unknown } | null>) {
-  return callApi<{ isAudit?: unknown } | null>('organizer/settings', 'get', undefined, options)
-}
-
 /** The drawer's menu, for the active course when there is one. */
 export function fetchMenu(data: { courseId: Id | undefined } | undefined, options?: CallOptions<MenuItem[]>) {
   return callApi<MenuItem[]>('organizer/menu', 'get', data, options)
@@ -51,4 +46,45 @@ export function clientNotify(data: Record<string, unknown>) {
 /** The detail record of a timeline item, for the media pages. */
 export function fetchTimelineInfo(data: { detailId: Id }, options?: CallOptions<TimelineDetail>) {
   return callApi<TimelineDetail>('organizer/timelineInfo', 'post', data, options)
+}
+
+/** Texts of the feed's action sheet and the We tab's interactions line ("%s" is the count). */
+export interface FeedTexts {
+  topBtn?: string
+  cancelTopBtn?: string
+  deleteBtn?: string
+  msgLen?: string
+}
+
+/** The programme's switches and the feed pages' texts (not the document behind `langGet`). */
+export interface OrganizerSettings {
+  /** The sign-in page reads it. */
+  isAudit?: unknown
+  postList?: FeedTexts
+  eventCreate?: { eventDesc?: string; eventAttendNum?: string }
+  [key: string]: unknown
+}
+
+export function fetchOrganizerSettings(options?: CallOptions<OrganizerSettings>) {
+  return callApi<OrganizerSettings>('organizer/settings', 'get', undefined, options)
+}
+
+/** One row of the course's events. */
+export interface EventRow {
+  eventId: Id
+  image?: string
+  title?: string
+  eventBeginDatetime?: string
+  eventEndDatetime?: string
+  [key: string]: unknown
+}
+
+export interface EventListAnswer {
+  list?: EventRow[]
+  lang?: { eventRecommend?: string; [key: string]: unknown }
+}
+
+/** The course's events, with the list's texts. */
+export function fetchEventList(data: { courseId: Id }, options?: CallOptions<EventListAnswer>) {
+  return callApi<EventListAnswer>('organizer/eventList', 'get', data, options)
 }

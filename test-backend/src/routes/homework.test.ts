@@ -78,6 +78,6 @@ describe('homework routes', () => {
 
   it('should give the feed sections of the organizer settings in the request language', async () => {
     const en = await call('GET', 'organizer/settings', {}, 'en')
-    expect(en.data).toMatchObject({ isAudit: 0, postList: { msgLen: '%s new interactions' }, eventCreate: { eventDesc: 'About the event' } })
+    expect(en.data).toMatchObject({ isAudit: 0, postList: { msgLen: 'You have %s new interactions' }, eventCreate: { eventDesc: 'About the event' } })
   })
 })

@@ -36,28 +36,17 @@ interface Progress {
   finished: boolean
 }
 
-interface SavedPost {
-  userKey: string
-  courseId: string
-  content: string
-  mediaContent: { mediaContentPath: string; mediaContentType: string }[]
-  time: number
-}
-
 const TTS_PATH = '__tts/clip.wav'
 const SAMPLE_RATE = 8000
 
 let fixture: Fixture
 /** user key → homework id → progress */
 let progress: Map<string, Map<string, Progress>>
-/** Posts made through `learning/postSave`, newest last. */
-export let savedPosts: SavedPost[]
 let clipCount: number
 
 registerReset(() => {
   fixture = readFixture('homework.json')
   progress = new Map()
-  savedPosts = []
   clipCount = 0
 })
 
@@ -290,29 +279,6 @@ export default [
       if (typeof id !== 'string') return id
       const poster = (n: number) => pictureUrl(ctx.baseUrl, 750, 1334, `poster-${id}-${n}`, `${fixture.homeworks[id]!.homework[ctx.lang]} ${n}`)
       return ok(fixture.homeworks[id]!.poster === 'url' ? { url: poster(1) } : { urls: [1, 2, 3].map(poster) })
-    },
-  },
-  {
-    path: 'learning/postSave',
-    method: 'POST',
-    handle(ctx) {
-      if (!holdsCourse(ctx)) return noCourse(ctx)
-      const media = ctx.data.mediaContent === undefined ? [] : ctx.data.mediaContent
-      if (!Array.isArray(media)) return fail(1002, 'mediaContent must be a list')
-      const mediaContent = media.map((m) => m as Record<string, unknown>)
-      if (mediaContent.some((m) => !text(m.mediaContentPath) || !['image', 'video'].includes(text(m.mediaContentType)))) {
-        return fail(1002, 'every medium needs mediaContentPath and mediaContentType "image" or "video"')
-      }
-      const content = text(ctx.data.content)
-      if (!content.trim() && !mediaContent.length) return fail(1002, t(ctx, '内容不能为空', 'The post is empty'))
-      savedPosts.push({
-        userKey: ctx.user!.key,
-        courseId: text(ctx.data.courseId),
-        content,
-        mediaContent: mediaContent.map((m) => ({ mediaContentPath: text(m.mediaContentPath), mediaContentType: text(m.mediaContentType) })),
-        time: Date.now(),
-      })
-      return ok(null, t(ctx, '发布成功', 'Posted'))
     },
   },
 ] satisfies RouteDef[]

@@ -1,20 +1,17 @@
 import { db, findUserByEmail, findUserByPhone, hashPassword, makeCode, readFixture, registerReset, verifyCode } from '../state'
 import { fail, ok, t, type Ctx, type Envelope, type RouteDef, type UserRecord } from '../types'
+import { feedSettings } from './feed'
 
 interface SigninFixture {
   organizerSettings: Record<string, unknown>
-  /** The feed's sections of the same document, per language. */
-  organizerTexts: Record<'zh' | 'en', Record<string, unknown>>
   /** Accounts the sign-in roads need beside the shared fixture users (one that never chose a password). */
   users: Record<string, Omit<UserRecord, 'key'>>
 }
 
 let organizerSettings: Record<string, unknown> = {}
-let organizerTexts: SigninFixture['organizerTexts']
 registerReset(() => {
   const fixture = readFixture<SigninFixture>('signin.json')
   organizerSettings = fixture.organizerSettings
-  organizerTexts = fixture.organizerTexts
   for (const [key, user] of Object.entries(fixture.users)) db.users[key] = { ...user, key }
 })
 
@@ -58,7 +55,7 @@ export default [
     path: 'organizer/settings',
     method: 'GET',
     auth: false,
-    handle: (ctx) => ok({ ...structuredClone(organizerTexts[ctx.lang]), ...structuredClone(organizerSettings) }),
+    handle: (ctx) => ok({ ...structuredClone(organizerSettings), ...feedSettings(ctx.lang) }),
   },
   {
     path: 'sms/captchaCode',
