@@ -154,6 +154,7 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  chatAppOnly: '手机号快捷登录请在微信中使用',
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
 }
@@ -302,6 +303,7 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  chatAppOnly: 'Phone number sign-in works in the WeChat app',
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
 }
