@@ -28,6 +28,7 @@ async function open(query: string, api: Record<string, Handler> = {}, user = mem
       ...api,
     },
   })
+  await page.settle()
   return page
 }
 
