@@ -28,7 +28,9 @@ async function open(query: string, api: Record<string, Handler> = {}, user = mem
       ...api,
     },
   })
-  await page.settle()
+  // The course check on show may take two answers in a row before it moves on.
+  await page.settle(10)
+  await page.settle(10)
   return page
 }
 
