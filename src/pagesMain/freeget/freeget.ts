@@ -1,4 +1,4 @@
-import { parseQuery } from '@/platform'
+import { getSystemInfoSync, parseQuery, weCom } from '@/platform'
 
 /** Statuses of `learning/receiveCourse` that the landing page acts on. */
 export const RECEIVED = 0
@@ -22,4 +22,9 @@ export function landingCourseId(options: Record<string, string | undefined>): st
 /** The sign-in address that brings the member back here with the same course. */
 export function otherLoginAddress(courseId: string, source: string): string {
   return `/pages/login/login?path=freeget&courseId=${courseId}&source=${source}`
+}
+
+/** Whether the app runs inside the WeCom client: the host says so and the client's interface is there. */
+export function isWecomClient(): boolean {
+  return getSystemInfoSync().hostName === 'wxwork' && weCom().isPresent()
 }
