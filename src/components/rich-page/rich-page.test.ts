@@ -113,6 +113,35 @@ describe('richPage drawing', () => {
     expect(without!.element.children).toHaveLength(0)
   })
 
+  it.each<[string, unknown, string]>([
+    ['image', PIC, '.rich-page__image'],
+    ['video', 'https://v.test/a.mp4', '[data-video]'],
+    ['practitioners', [{ practitionerId: 'p1', practitionerName: 'Su' }], '[data-practitioner]'],
+    ['texts', [['a', 'b']], '.texts-list'],
+    ['text', '<p>Hi</p>', '[data-text]'],
+    ['images', [PIC, PIC], '[data-gallery]'],
+    ['practitioner', { practitionerName: 'Su' }, '.rich-page__person'],
+    ['small_practitioners', [{ practitionerName: 'Su' }], '.rp-chip'],
+    ['linkSet', [{ image: PIC, title: 'l' }], '.rp-link'],
+    ['checkMakerTool', 'Scan', '[data-tool]'],
+    ['applyTool', ['Sign up', 'Undo'], '[data-tool]'],
+    ['images_2', [{ image: PIC }], '.rich-page__grid-image'],
+    ['images_3', [{ image: PIC }], '.rich-page__grid-image'],
+    ['images_4', [{ image: PIC }], '.rich-page__grid-image'],
+    ['event_large', [{ title: 't' }], '.rp-card'],
+    ['event_middle', [{ title: 't' }], '.rp-card'],
+    ['event_slide_list', [[{ title: 't' }]], '.rp-slide-row'],
+    ['event_slide_single', [{ title: 't' }], '.rp-slide-single'],
+    ['event_scroll_list', [[{ title: 't' }]], '.rp-scroll-line'],
+  ])('should draw a filled %s block below its heading', async (type, value, part) => {
+    const { wrapper } = await draw([{ type, value, title: 'Heading' }])
+    const block = wrapper.find('.rich-page__block')
+    expect(block.attributes('data-type')).toBe(type)
+    expect(block.element.children).toHaveLength(2)
+    expect(block.find('.rich-page__heading').text()).toBe('Heading')
+    expect(block.find(part).exists()).toBe(true)
+  })
+
   it.each([
     ['no cards', [] as object[], '182px'],
     ['cards that all have a second line', [{ title: 'a', text: 'x' }, { title: 'b', text: 'y' }], '182px'],

@@ -42,6 +42,18 @@ describe('content pages', () => {
     expect(demo.data.detailList[3].value[0]).toEqual(['开放时间', '每天 6:00–22:00'])
   })
 
+  it('should answer every content page the home document links to', async () => {
+    const home = await call('GET', 'organizer/home', { courseId: 101 })
+    const links = [...JSON.stringify(home.data).matchAll(/\/pages\/rich-page\/rich-page\?([^"]*)/g)].map((m) => new URLSearchParams(m[1]))
+    expect(links.length).toBeGreaterThan(3)
+    for (const query of links) {
+      expect(query.get('uri')).toBe('organizer/eventInfo')
+      const doc = await call('GET', 'organizer/eventInfo', { detailId: query.get('detailId') })
+      expect(doc.status, query.toString()).toBe(0)
+      expect(doc.data.eventId).toBeTruthy()
+    }
+  })
+
   it('should refuse an unknown detail id', async () => {
     expect((await call('GET', 'organizer/eventInfo', { detailId: 'nope' })).status).toBe(1006)
   })
