@@ -120,6 +120,8 @@ test.describe('course landing', () => {
       const fail = panel(page, 'fail')
       await expect(fail.locator('.freeget__fail-tips')).toHaveText(t.failTips)
       await expect(landing(page).locator('[data-banner]')).toBeVisible()
+      // The backend's message takes the loading indicator's place, then goes.
+      await expect(page.locator('.van-toast')).toContainText(lang === 'zh' ? '该课程仅对受邀账号开放' : 'This programme is for invited accounts only')
       await expect(page.locator('.van-toast')).toBeHidden()
       await picturesIn(landing(page))
       await page.screenshot({ path: `${SHOTS}/landing-fail-${lang}.png` })

@@ -127,6 +127,8 @@ test.describe('the page of every block', () => {
       await expect(block(page, 'event_middle').locator('[data-row]')).toHaveCSS('height', '182px')
       await picturesIn(view)
       await page.screenshot({ path: `${SHOTS}/rich-blocks-${lang}.png` })
+      // The same page in phone-screen slices, to look at each block at its real size.
+      for (let i = 0; i < 5; i++) await page.screenshot({ path: `${SHOTS}/rich-blocks-${lang}-${i + 1}.png`, clip: { x: 0, y: i * 780, width: 375, height: 780 } })
     })
   }
 
@@ -137,6 +139,9 @@ test.describe('the page of every block', () => {
     await expect(card).toContainText('欢迎咨询澜栖课程顾问')
     await expect(card).toContainText('电话：400-820-1234')
     await expect(card.locator('[data-call]')).toHaveText('拨打电话')
+    // The popup has faded in, and its QR picture is in.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
+    await picturesIn(card)
     await page.screenshot({ path: `${SHOTS}/rich-contact-zh.png` })
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
     await expect(card).toBeHidden()
@@ -211,11 +216,11 @@ test.describe('QR check-in through the camera', () => {
       await expect(page.locator('.van-toast')).toContainText(lang === 'zh' ? '签到成功' : 'Checked in', { timeout: 15_000 })
       await expect(tool).toHaveText(new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d${lang === 'zh' ? '扫码签到' : 'Scan to check in'}$`))
       expect((await backend.requests('learning/courseCommonFinishCheckIn')).map((r) => r.data)).toEqual([{ checkIn: CHECK_IN_CODE, eventId: 'ev-scan' }])
-      await page.screenshot({ path: `${SHOTS}/rich-tools-done-${lang}.png` })
 
       // A done pill is marked disabled; its tap still reaches the page and must open nothing. The sign-up tapped
       // after it gives the signal that the first tap has been handled.
       await expect(page.locator('.van-toast')).toBeHidden()
+      await page.screenshot({ path: `${SHOTS}/rich-tools-done-${lang}.png` })
       await tool.dispatchEvent('click')
       await block(page, 'applyTool').locator('[data-tool]').click()
       await expect(block(page, 'applyTool').locator('[data-tool]')).toHaveText(lang === 'zh' ? '已签到，点击撤销' : 'Checked in, tap to undo')

@@ -160,6 +160,20 @@ describe('course landing', () => {
     expect(topRoute()).toBe('pagesMain/freeget/freeget')
   })
 
+  it('should keep the indicator and hold the toast until the member record is back', async () => {
+    const p = await open('?courseId=103', {
+      api: { 'passport/userInfo': () => ({ ...ok({ clientInfo: { atoId: 'ato-1', email: 'a@b.test', phone: '1', nickName: '林晓' }, courseAuth: [{ courseId: 101, userActivate: true }, { courseId: 103 }] }), delay: 500 }) },
+    })
+    await find(p, '[data-receive]').trigger('click')
+    await p.settle(10)
+    expect(p.sent('passport/userInfo')).toHaveLength(1)
+    expect(p.ui.loadingShown).toBe(true)
+    expect(p.ui.toasts.map((t) => t.title)).not.toContain('Got it')
+    await p.settle(600)
+    expect(p.ui.loadingShown).toBe(false)
+    expect(p.ui.toasts.at(-1)).toMatchObject({ title: 'Got it', icon: 'none' })
+  })
+
   it('should take a member without a course home once the received course becomes the active one', async () => {
     const p = await open('?courseId=103', {
       user: member({ courseAuth: [], activeCourseId: undefined }),
