@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs'
-import { chromium, devices, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
-import { writeQrClip } from './harness/support'
+import { cameraPage, launchWithQrCamera } from './harness/support'
 
 const HOME = 'pages/index/index'
 const SHOTS = '/tmp/shots'
@@ -135,10 +135,7 @@ test.describe('scan check-in through the camera', () => {
 
   test.beforeAll(async () => {
     // A browser of its own, whose fake camera films a check-in code.
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeQrClip(CHECK_IN_CODE)}`, '--disable-gpu'],
-    })
+    browser = await launchWithQrCamera(CHECK_IN_CODE)
   })
 
   test.afterAll(async () => {
@@ -147,9 +144,7 @@ test.describe('scan check-in through the camera', () => {
 
   for (const lang of ['zh', 'en'] as const) {
     test(`should check in from the drawer, scan again on continue and open the history (${lang})`, async ({ backend, baseURL }) => {
-      const context = await browser.newContext({ ...devices['iPhone X'], viewport: { width: 375, height: 812 }, baseURL })
-      await context.grantPermissions(['camera'], { origin: new URL(baseURL!).origin })
-      const page = await context.newPage()
+      const { context, page } = await cameraPage(browser, baseURL!)
       await openHome(page, await backend.login('complete'), lang)
       const panel = await openDrawer(page)
       await panel.locator('[data-type=scanCourse]').click()

@@ -75,12 +75,13 @@ for (const lang of ['zh', 'en'] as const) {
     const [coaching] = await backend.requests('v2/assistant/coaching')
     expect(coaching!.data).toMatchObject({ homeworkId: 201, courseId: 101, answer: TEXTS[lang].transcript, answerAudio: stt!.data.audioUrl })
 
-    const pieceRequests = (await backend.requests('v1/azure/ttsWithId')).slice(piecesBefore)
-    // All pieces go out at once, so they may reach the backend in any order.
+    // Every piece asked for has been answered once the answers seen match the requests the backend had.
+    const promptPieces = async () => (await backend.requests('v1/azure/ttsWithId')).slice(piecesBefore)
+    await expect.poll(async () => { const n = (await promptPieces()).length; return n > 4 && pieces.size === n }, { timeout: 10_000 }).toBe(true)
+    const pieceRequests = await promptPieces()
+    // The pieces go out without waiting on each other, so they may reach the backend in any order.
     expect(pieceRequests.map((r) => Number(r.data.id)).sort((a, b) => a - b)).toEqual(pieceRequests.map((_r, i) => i + 1))
-    expect(pieceRequests.length).toBeGreaterThan(4)
     // Whatever order the answers came in, the clips play from piece 1 on, one after the other.
-    await expect.poll(() => pieces.size, { timeout: 10_000 }).toBe(pieceRequests.length)
     await expect.poll(() => clips.slice(clipsBefore, clipsBefore + 3), { timeout: 15_000 }).toEqual([1, 2, 3].map((id) => pieces.get(id)))
   })
 

@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
 import QRCode from 'qrcode'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,4 +54,19 @@ export function writeQrClip(text: string, width = 320, height = 240, frames = 4)
 /** A large PNG photo stand-in. */
 export function pngOf(text: string, width: number): Promise<Buffer> {
   return QRCode.toBuffer(text, { width, margin: 2 })
+}
+
+/** A browser of its own whose fake camera films a QR code of `text`. */
+export function launchWithQrCamera(text: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${writeQrClip(text)}`, '--disable-gpu'],
+  })
+}
+
+/** A 375 px phone page of that browser, allowed to use the camera. */
+export async function cameraPage(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ ...devices['iPhone X'], viewport: { width: 375, height: 812 }, baseURL })
+  await context.grantPermissions(['camera'], { origin: new URL(baseURL).origin })
+  return { context, page: await context.newPage() }
 }

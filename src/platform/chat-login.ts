@@ -8,6 +8,8 @@ export interface ChatLoginService {
   qyWxLoginCode(): Promise<string>
   /** The enterprise chat client's encrypted phone number of the member. */
   qyWxPhoneNumber(): Promise<{ encryptedData: string; iv: string }>
+  /** The chat app's phone-number button: the member's consent as the button's event detail (`errMsg`, `code`). */
+  phoneNumberConsent(): Promise<{ errMsg: string; code?: string }>
 }
 
 export interface ChatLoginError {
@@ -24,6 +26,7 @@ export function createBrowserChatLogin(): ChatLoginService {
     wxLoginCode: () => unavailable('login'),
     qyWxLoginCode: () => weCom().login().then((r) => String(r.code ?? '')),
     qyWxPhoneNumber: () => weCom().getMobile().then((r) => ({ encryptedData: String(r.encryptedData ?? ''), iv: String(r.iv ?? '') })),
+    phoneNumberConsent: () => unavailable('getPhoneNumber'),
   }
 }
 
@@ -32,6 +35,7 @@ export function createFakeChatLogin(init: {
   wxCode?: string | ChatLoginError
   qyCode?: string | ChatLoginError
   qyPhone?: { encryptedData: string; iv: string } | ChatLoginError
+  phoneCode?: string | ChatLoginError
 } = {}): ChatLoginService {
   const answer = <T>(v: T | ChatLoginError | undefined, fallback: T): Promise<T> =>
     v && typeof v === 'object' && 'errMsg' in v ? Promise.reject(v) : Promise.resolve((v as T | undefined) ?? fallback)
@@ -39,6 +43,7 @@ export function createFakeChatLogin(init: {
     wxLoginCode: () => answer(init.wxCode, 'wx-code'),
     qyWxLoginCode: () => answer(init.qyCode, 'qy-code'),
     qyWxPhoneNumber: () => answer(init.qyPhone, { encryptedData: 'enc', iv: 'iv' }),
+    phoneNumberConsent: () => answer(init.phoneCode, 'phone-code').then((code) => ({ errMsg: 'getPhoneNumber:ok', code })),
   }
 }
 

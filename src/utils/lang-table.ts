@@ -154,6 +154,7 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  chatAppOnly: '手机号快捷登录请在微信中使用',
   dyDeleteComment: '删除评论',
   dyEmpty: '还没有动态',
   dyImage: '图片',
@@ -335,6 +336,7 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  chatAppOnly: 'Phone number sign-in works in the WeChat app',
   dyDeleteComment: 'Delete comment',
   dyEmpty: 'No posts yet',
   dyImage: 'Picture',

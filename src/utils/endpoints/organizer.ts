@@ -4,6 +4,7 @@ import type { Id, RedDot } from '@/store/modules/user'
 import type { SettingsDocument } from '@/store/modules/settings'
 import type { MenuItem } from '@/components/menu-popup/types'
 import type { TimelineDetail } from '@/utils/media'
+import type { EventInfo } from '@/components/rich-page/types'
 
 /** The home document of a course. */
 export function fetchHome(data: { courseId: Id }, options?: CallOptions<HomeDocument>) {
@@ -87,4 +88,9 @@ export interface EventListAnswer {
 /** The course's events, with the list's texts. */
 export function fetchEventList(data: { courseId: Id }, options?: CallOptions<EventListAnswer>) {
   return callApi<EventListAnswer>('organizer/eventList', 'get', data, options)
+}
+
+/** A server content document at `path`, a backend path the caller has checked (see `contentPath`). */
+export function fetchContentPage(path: string, data: { detailId?: string }, options?: CallOptions<EventInfo>) {
+  return callApi<EventInfo>(path, 'get', data.detailId === undefined ? undefined : data, options)
 }

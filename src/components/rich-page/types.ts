@@ -1,0 +1,96 @@
+import type { NavItem } from '@/utils/app'
+import type { Id } from '@/store/modules/user'
+
+/** A practitioner as the content blocks draw one; the schedule pages keep the full record. */
+export interface Practitioner {
+  practitionerId?: Id
+  practitionerName?: string
+  practitionerTitle?: string
+  /** Square avatar. */
+  headImgs?: string
+  /** Wide card picture. */
+  headImgs46?: string
+  workExp?: string
+  /** Markup in the cards, plain text in the single practitioner block. */
+  introSelf?: string
+  [key: string]: unknown
+}
+
+/** One entry of a list-valued block: what it draws, and the tap target it opens. */
+export interface BlockEntry extends NavItem {
+  image?: string
+  title?: string
+  text?: string
+  /** Entries of "small_practitioners" draw these instead of `image`, `title` and `text`. */
+  headImgs?: string
+  practitionerName?: string
+  practitionerTitle?: string
+}
+
+/** The block types the renderer draws; any other type draws only its heading. */
+export type ContentBlockType =
+  | 'image'
+  | 'video'
+  | 'practitioners'
+  | 'texts'
+  | 'text'
+  | 'images'
+  | 'practitioner'
+  | 'small_practitioners'
+  | 'linkSet'
+  | 'checkMakerTool'
+  | 'applyTool'
+  | 'images_2'
+  | 'images_3'
+  | 'images_4'
+  | 'event_large'
+  | 'event_middle'
+  | 'event_slide_list'
+  | 'event_slide_single'
+  | 'event_scroll_list'
+
+/** One typed entry of a content page's `detailList`; `value` and `valueExtend` hold what its type needs. */
+export interface ContentBlock extends Omit<NavItem, 'type' | 'valueExtend'> {
+  type?: ContentBlockType | string
+  /** A heading above the block, whatever its type. */
+  title?: string
+  value?: unknown
+  /** Second payload; for the check-in tools the check-in time once done, empty before. */
+  valueExtend?: unknown
+  /** The check-in target of the two tools. */
+  eventId?: Id
+  marginTop?: number
+  marginBottom?: number
+  paddingLeft?: number
+  paddingRight?: number
+}
+
+/** Any record whose content blocks the renderer draws; it reads nothing else of it. */
+export interface ContentRecord {
+  detailList?: ContentBlock[]
+  [key: string]: unknown
+}
+
+export interface EventFeature {
+  /** No plain bar: the content starts at the top of the screen. */
+  immersive?: boolean
+  /** With `immersive`: the home bar with the drawer button. */
+  hasLeftMenu?: boolean
+  /** Sharing offers the home page instead of this page. */
+  disabledSharing?: boolean
+}
+
+/** The fields of a server content document that the rich page reads; the event page reads more of it. */
+export interface EventInfo extends ContentRecord {
+  eventId?: Id
+  eventName?: string
+  title?: string
+  eventLocationBgColor?: string
+  eventFeature?: EventFeature
+}
+
+/** The `data` of a check-in answer of the two tools. */
+export interface CheckInAnswer {
+  createdTime?: string
+  lang?: { success?: string }
+}
