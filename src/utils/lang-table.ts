@@ -154,8 +154,11 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  aiSend: '结束录音并发送',
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
+  nextMonth: '下个月',
+  prevMonth: '上个月',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -302,8 +305,11 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  aiSend: 'Stop recording and send',
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
+  nextMonth: 'Next month',
+  prevMonth: 'Previous month',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }
