@@ -81,7 +81,7 @@ describe('rescheduling conversation', () => {
     expect(final.data.processStatus).toBe(6)
     const done = await chat({ exeConfirm: true })
     expect(done.data.processStatus).toBe(7)
-    const moved = await (await fetch(backend.url + '__test/scheduleClass?calendarId=3')).json()
+    const moved = (await (await fetch(backend.url + '__test/scheduleClass?calendarId=3')).json()) as { data: unknown }
     expect(moved.data).toMatchObject({ date: dayText(2), fromTime: '19:00', toTime: '20:00' })
   })
 
