@@ -47,8 +47,10 @@ registerReset(() => {
   scripts = []
 })
 
+// The app hands on the store's address in its https form, which this plain-http server does not serve itself.
 function isStoredVoice(ctx: Ctx, url: string): boolean {
-  return url.startsWith(ctx.baseUrl + OBJECT_STORE_PATH + 'record/')
+  const own = ctx.baseUrl + OBJECT_STORE_PATH + 'record/'
+  return [own, own.replace(/^http:/, 'https:')].some((prefix) => url.startsWith(prefix))
 }
 
 function context(ctx: Ctx, calendarId: number, extra: Record<string, unknown> = {}) {

@@ -74,7 +74,7 @@ describe('rescheduling conversation', () => {
     const first = await chat({})
     expect(first.data).toMatchObject({ processStatus: 1, calendarContext: { className: '晨间瑜伽（演示）', date: dayText(1) } })
     expect((await chat({ audioUrl: 'https://elsewhere.test/a.mp3' })).status).toBe(1)
-    const options = await chat({ audioUrl: backend.url + '__oss/record/1-abc.mp3' })
+    const options = await chat({ audioUrl: backend.url.replace(/^http:/, 'https:') + '__oss/record/1-abc' })
     expect(options.data.processStatus).toBe(2)
     expect(options.data.calendarContext.selectList).toHaveLength(2)
     const final = await chat({ selectList: [{ type: 'day', id: dayText(2) }, { type: 'time', id: '19:00-20:00' }] })
