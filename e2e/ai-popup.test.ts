@@ -4,7 +4,7 @@ import { test, expect, openApp, topPage, type Backend } from './fixtures'
 
 const SHOTS = '/tmp/shots'
 const CHAT = 'v2/ai/scheduleByChat'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/ai-popup-${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/ai-popup-${name}.png`, animations: 'disabled' })
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 

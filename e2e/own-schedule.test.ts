@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, topPage } from './fixtures'
 
 const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/own-schedule-${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/own-schedule-${name}.png`, animations: 'disabled' })
 const systemTitle = (page: Page) => topPage(page).locator('.system-bar__title')
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
@@ -81,6 +81,7 @@ for (const lang of ['zh', 'en'] as const) {
     const deletable = del.locator('[data-test="entry"]')
     await expect(deletable).toHaveCount(3)
     await expect(del.locator('[data-test="save"]')).toHaveAttribute('aria-disabled', 'true')
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
     await shot(page, `delete-book-${lang}`)
     await deletable.filter({ hasText: '10:00 - 10:45' }).click()
     await expect(deletable).toHaveCount(2)

@@ -222,6 +222,28 @@ describe('aiPopup', () => {
     expect(shown()).toBe(false)
   })
 
+  it('should start the mask guard again on each showing and drop it when the sheet hides', async () => {
+    await openPopup()
+    await settle(500)
+    ;(wrapper.vm as unknown as { close(): void }).close()
+    await settle()
+    ;(wrapper.vm as unknown as { open(): void }).open()
+    await settle(500)
+    // The first showing's guard would have ended 200 ms into this one.
+    await tapMask()
+    expect(shown()).toBe(true)
+    await settle(200)
+    await tapMask()
+    expect(shown()).toBe(false)
+  })
+
+  it('should leave no timer behind when it is destroyed right after showing', async () => {
+    await openPopup()
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('should discard a recording in progress when the mask closes the sheet', async () => {
     await openPopup()
     await settle(700)

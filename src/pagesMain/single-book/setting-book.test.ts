@@ -140,6 +140,14 @@ describe('schedule page', () => {
     expect(getCurrentUrl()).toBe('pagesMain/single-book/add-book?date=2025-06-23')
   })
 
+  it('should keep the delete control active on a day whose entries are all booked', async () => {
+    await open('/pagesMain/single-book/setting-book', { api: backend({ '2025-06-23': [slot(1, '09:00', true), slot(2, '10:00', true)] }) })
+    expect(page().find('[data-test="delete"]').classes()).not.toContain('is-off')
+    await page().find('[data-test="delete"]').trigger('click')
+    await h.settle()
+    expect(getCurrentUrl()).toBe('pagesMain/single-book/delete-book?date=2025-06-23')
+  })
+
   it('should drop a day answer that comes after another day was chosen', async () => {
     const days = { '2025-06-23': [slot(1, '09:00')], '2025-06-24': [slot(2, '15:00')] }
     const api = backend(days)

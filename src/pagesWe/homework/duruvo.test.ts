@@ -51,9 +51,11 @@ describe('AI popup test page', () => {
     expect(h.sent(CHAT)).toHaveLength(requests)
   })
 
-  it('should not open the sheet once the page has closed', async () => {
+  it('should not open the sheet once the page has closed, and leave no timer of its own behind', async () => {
     await open()
+    await h.top().find('[data-test="triple"]').trigger('click')
     await navigateBack({ delta: 1 })
+    expect(vi.getTimerCount()).toBe(0)
     await h.settle(2000)
     expect(h.sent(CHAT)).toHaveLength(0)
   })
