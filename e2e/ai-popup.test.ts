@@ -83,26 +83,31 @@ for (const lang of ['zh', 'en'] as const) {
   })
 }
 
-test('should go back to a new opening proposal during a slow wait once the notice shows', async ({ page, backend }) => {
-  test.setTimeout(60_000)
-  await backend.call('__test/scheduleChat', { delayMs: 20_000 })
-  await openTestPage(page, backend, 'zh')
-  await speak(page)
-  await sheet(page).locator('[data-test="finish-record"]').click()
-  await expect(sheet(page)).toHaveAttribute('data-state', '-1')
-  const back = sheet(page).locator('[data-test="waiting"] [data-test="back"]')
-  await expect(back).toHaveCount(0)
-  await shot(page, 'waiting-zh')
-  // The notice comes 10 s after the request was sent.
-  await expect(back).toBeVisible({ timeout: 15_000 })
-  await expect(sheet(page).locator('[data-test="wait-tips"]')).toHaveText('还需要一点时间，你也可以返回重新开始')
-  await back.click()
-  await expect(sheet(page)).toHaveAttribute('data-state', '1')
-  const sent = await backend.requests(CHAT)
-  expect(sent).toHaveLength(3)
-  expect(sent[2]!.data).toMatchObject({ audioUrl: '', exeConfirm: false })
-  expect(sent[2]!.data.uniqueId).not.toBe(sent[0]!.data.uniqueId)
-})
+const WAIT_TIPS = { zh: '还需要一点时间，你也可以返回重新开始', en: 'This takes a little longer; you can also go back and start over' }
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`should go back to a new opening proposal during a slow wait once the notice shows (${lang})`, async ({ page, backend }) => {
+    test.setTimeout(60_000)
+    await backend.call('__test/scheduleChat', { delayMs: 20_000 })
+    await openTestPage(page, backend, lang)
+    await speak(page)
+    await sheet(page).locator('[data-test="finish-record"]').click()
+    await expect(sheet(page)).toHaveAttribute('data-state', '-1')
+    const back = sheet(page).locator('[data-test="waiting"] [data-test="back"]')
+    await expect(back).toHaveCount(0)
+    await shot(page, `waiting-${lang}`)
+    // The notice comes 10 s after the request was sent.
+    await expect(back).toBeVisible({ timeout: 15_000 })
+    await expect(sheet(page).locator('[data-test="wait-tips"]')).toHaveText(WAIT_TIPS[lang])
+    await shot(page, `waiting-notice-${lang}`)
+    await back.click()
+    await expect(sheet(page)).toHaveAttribute('data-state', '1')
+    const sent = await backend.requests(CHAT)
+    expect(sent).toHaveLength(3)
+    expect(sent[2]!.data).toMatchObject({ audioUrl: '', exeConfirm: false })
+    expect(sent[2]!.data.uniqueId).not.toBe(sent[0]!.data.uniqueId)
+  })
+}
 
 test('should open the sheet on three quick taps of the test button', async ({ page, backend }) => {
   await openTestPage(page, backend, 'en')

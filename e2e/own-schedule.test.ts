@@ -92,6 +92,10 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(entries.filter({ hasText: '10:00 - 10:45' })).toHaveCount(0)
     const [removed] = await backend.requests('practitioner/PractitionerDelOwnSchedule')
     expect(removed!.data.calendarId).toHaveLength(1)
+    // Each of the three pages reports its opening.
+    await expect
+      .poll(async () => (await backend.requests('dataReport/add')).filter((r) => r.data.eventType === 'enterPage').map((r) => String(r.data.pagePath).split('?')[0]))
+      .toEqual(expect.arrayContaining(['pagesMain/single-book/setting-book', 'pagesMain/single-book/add-book', 'pagesMain/single-book/delete-book']))
   })
 }
 
