@@ -109,18 +109,22 @@ for (const lang of ['zh', 'en'] as const) {
   })
 }
 
-test('should open the sheet on three quick taps of the test button', async ({ page, backend }) => {
-  await openTestPage(page, backend, 'en')
-  // A mask tap closes the sheet once the 700 ms guard is over; taps before it do nothing.
-  await expect(async () => {
-    await page.locator('.van-overlay').click({ position: { x: 180, y: 40 } })
-    await expect(sheet(page)).toBeHidden({ timeout: 1000 })
-  }).toPass()
-  const button = topPage(page).locator('[data-test="triple"]')
-  await expect(button).toHaveText('点三下测试')
-  await button.click({ clickCount: 1 })
-  await button.click({ clickCount: 1 })
-  await button.click({ clickCount: 1 })
-  await expect(sheet(page)).toBeVisible()
-  await expect.poll(async () => (await backend.requests(CHAT)).length).toBe(2)
-})
+for (const lang of ['zh', 'en'] as const) {
+  test(`should open the sheet on three quick taps of the test button (${lang})`, async ({ page, backend }) => {
+    await openTestPage(page, backend, lang)
+    // A mask tap closes the sheet once the 700 ms guard is over; taps before it do nothing.
+    await expect(async () => {
+      await page.locator('.van-overlay').click({ position: { x: 180, y: 40 } })
+      await expect(sheet(page)).toBeHidden({ timeout: 1000 })
+    }).toPass()
+    const button = topPage(page).locator('[data-test="triple"]')
+    await expect(button).toHaveText('点三下测试')
+    await expect(page.locator('.van-overlay')).toBeHidden()
+    await shot(page, `test-page-${lang}`)
+    await button.click({ clickCount: 1 })
+    await button.click({ clickCount: 1 })
+    await button.click({ clickCount: 1 })
+    await expect(sheet(page)).toBeVisible()
+    await expect.poll(async () => (await backend.requests(CHAT)).length).toBe(2)
+  })
+}
