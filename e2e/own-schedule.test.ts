@@ -63,6 +63,7 @@ for (const lang of ['zh', 'en'] as const) {
     await times.filter({ hasText: '14:00-14:45' }).click()
     await times.filter({ hasText: '10:00-10:45' }).click()
     await expect(times.filter({ hasText: '14:00-14:45' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(page.locator('.van-toast')).toBeHidden()
     await shot(page, `add-book-${lang}`)
     await add.locator('[data-test="save"]').click()
 
