@@ -154,6 +154,7 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  aiSend: '结束录音并发送',
   chatAppOnly: '手机号快捷登录请在微信中使用',
   dyDeleteComment: '删除评论',
   dyEmpty: '还没有动态',
@@ -187,8 +188,10 @@ const zhOwn = {
   miniProgramUnavailable: '请在微信中打开小程序',
   networkError: '网络异常，请稍后重试',
   networkUnstable: '网络波动，请重试',
+  nextMonth: '下个月',
   posterDownloaded: '下载成功',
   posterMaking: '正在生成海报',
+  prevMonth: '上个月',
   weEditProfile: '编辑个人资料',
 }
 
@@ -336,6 +339,7 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  aiSend: 'Stop recording and send',
   chatAppOnly: 'Phone number sign-in works in the WeChat app',
   dyDeleteComment: 'Delete comment',
   dyEmpty: 'No posts yet',
@@ -369,8 +373,10 @@ const enOwn: typeof zhOwn = {
   miniProgramUnavailable: 'Please open the mini program in WeChat',
   networkError: 'Network error, please try again.',
   networkUnstable: 'The network is unstable. Please try again.',
+  nextMonth: 'Next month',
   posterDownloaded: 'Downloaded',
   posterMaking: 'Making the poster',
+  prevMonth: 'Previous month',
   weEditProfile: 'Edit profile',
 }
 
