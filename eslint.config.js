@@ -45,6 +45,16 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...browserOnlyGlobals] },
   },
   {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/utils/settings.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "MemberExpression[object.type='MetaProperty'][property.name='env']", message: 'Read build settings from `buildSettings` (src/utils/settings.ts).' },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

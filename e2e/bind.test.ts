@@ -33,7 +33,7 @@ for (const lang of ['zh', 'en'] as const) {
   test(`should list the backend's devices and tell in a plain browser that Apple Health is not available (${lang})`, async ({ page, backend }) => {
     await openBind(page, backend, lang)
     await expect(topPage(page).locator('.device-card')).toHaveCount(2)
-    await expect(topPage(page).locator('.bind-head__title')).toHaveText(TEXTS[lang].step1)
+    await expect(topPage(page).locator('.bind-shell__title')).toHaveText(TEXTS[lang].step1)
     await expect(card(page, 'apple').locator('.device-card__name')).toHaveText(TEXTS[lang].apple)
     await expect(card(page, 'apple').locator('[data-unavailable]')).toHaveText(TEXTS[lang].unavailable)
     await expect(card(page, 'garmin').locator('[data-unavailable]')).toHaveCount(0)
@@ -93,7 +93,7 @@ for (const lang of ['zh', 'en'] as const) {
     await frame.locator('button.allow').click()
     await frame.locator('#go').click()
     await expect(card(page, 'garmin').locator('.device-card__mark')).toBeVisible()
-    await expect(topPage(page).locator('.bind-head__title')).toHaveText(TEXTS[lang].step2)
+    await expect(topPage(page).locator('.bind-shell__title')).toHaveText(TEXTS[lang].step2)
     await shot(page, `bound-${lang}`)
 
     await card(page, 'garmin').getByRole('button', { name: TEXTS[lang].unbind }).click()
@@ -105,7 +105,7 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, `unbind-done-${lang}`)
     await page.locator('.van-dialog', { hasText: TEXTS[lang].done }).locator('.van-dialog__confirm').click()
     await expect(topPage(page).locator('.device-card')).toHaveCount(2)
-    await expect(topPage(page).locator('.bind-head__title')).toHaveText(TEXTS[lang].step1)
+    await expect(topPage(page).locator('.bind-shell__title')).toHaveText(TEXTS[lang].step1)
 
     await page.reload()
     await expect(topPage(page).locator('.device-card')).toHaveCount(2)
@@ -118,7 +118,7 @@ for (const lang of ['zh', 'en'] as const) {
   test(`should show the Apple Health help texts from the backend (${lang})`, async ({ page, backend }) => {
     const token = await backend.login('complete')
     await openApp(page, 'pages/bind/apple', { token, lang })
-    await expect(topPage(page).locator('.apple-help__title')).toHaveText(lang === 'zh' ? '允许访问 Apple 健康' : 'Allow access to Apple Health')
+    await expect(topPage(page).locator('.bind-shell__title')).toHaveText(lang === 'zh' ? '允许访问 Apple 健康' : 'Allow access to Apple Health')
     await expect(topPage(page).locator('.apple-help__img')).toHaveJSProperty('complete', true)
     await shot(page, `apple-help-${lang}`)
   })

@@ -50,7 +50,7 @@ for (const { lang, pick, value, firstLetters, jumpTo } of LANGS) {
 
     await region.locator('[data-row]', { hasText: pick }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-    await expect(topPage(page).locator('.login__dial-code')).toHaveText(value)
+    await expect(topPage(page).locator('[data-test=dialing-code-value]')).toHaveText(value)
     await expect(page.locator('.page-frame')).toHaveCount(1)
     await shot(page, `picked-${lang}`)
   })
@@ -92,7 +92,7 @@ test('should go back without a pick and leave the dialing code as it was', async
   await openRegionFromSignIn(page, 'zh')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await expect(topPage(page).locator('.login__dial-code')).toHaveCount(0)
+  await expect(topPage(page).locator('[data-test=dialing-code-value]')).toHaveCount(0)
 })
 
 test('should sign out to the sign-in page with the token and active course gone', async ({ page, backend }) => {

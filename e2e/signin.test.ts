@@ -23,7 +23,7 @@ async function pickChina(page: Page, lang: Lang) {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/region/region')
   await topPage(page).locator('[data-row]', { hasText: CHINA[lang] }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await expect(topPage(page).locator('.login__dial-code')).toHaveText('+86')
+  await expect(topPage(page).locator('[data-test=dialing-code-value]')).toHaveText('+86')
 }
 
 const agree = (page: Page) => topPage(page).locator('.login-terms .van-checkbox').click()

@@ -5,6 +5,7 @@ import { appConfig, routes } from './pages'
 import { loadPage } from './page-loader'
 import { optionsWithoutToken } from './utils/report'
 import { pageShareControl } from './utils/app'
+import './theme.css'
 
 // The app's launch and show steps use the store before the first page mounts.
 const pinia = createPinia()

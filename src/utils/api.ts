@@ -15,6 +15,7 @@ import {
 } from '@/platform'
 import { backendBases, baseUrl } from './env'
 import { devLog } from './log'
+import { buildSettings } from './settings'
 import { delToken, getToken } from './token'
 
 /** Every backend answer. `status` 0 is plain success. */
@@ -59,7 +60,7 @@ export interface BuiltRequest {
   header: Record<string, string>
 }
 
-const SIGN_SALT: string = import.meta.env.VITE_SIGN_SALT ?? ''
+const SIGN_SALT = buildSettings.signSalt
 const APP_ID = 'dodezaz_ivezir'
 const DEFAULT_TIMEOUT = 60000
 const MAX_OUTSTANDING = 3

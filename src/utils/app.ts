@@ -22,6 +22,7 @@ import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
 import { pageUrl } from './page-url'
+import { buildSettings } from './settings'
 
 /** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
 export interface NavItem {
@@ -48,15 +49,13 @@ export interface ShareRecord {
   imageUrl: string
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
-/** Build settings of sharing; each may be overridden through the environment. */
+/** Build settings of sharing. */
 export const shareSettings = {
   /** Ends with "/#/" so that a share path becomes the site's in-page route. */
-  siteBase: env.VITE_SHARE_SITE_BASE || 'https://m.marlune.invalid/#/',
-  miniProgramId: env.VITE_MINI_PROGRAM_ID || 'gh_marlune_member',
-  systemShareImage: env.VITE_SHARE_IMAGE || 'https://m.marlune.invalid/static/share-card.png',
-  shareCover: env.VITE_SHARE_COVER || 'https://m.marlune.invalid/static/share-cover.png',
+  siteBase: buildSettings.shareSiteBase,
+  miniProgramId: buildSettings.miniProgramId,
+  systemShareImage: buildSettings.shareImage,
+  shareCover: buildSettings.shareCover,
 }
 
 const REDIRECT_ADDRESSES = ['/pages/index/index', '/pages/our/our']
@@ -76,7 +75,7 @@ function hostOf(address: string): string {
  * else the backend's hosts and the share site's. An entry without a port matches every port of that host.
  */
 export function trustedHosts(): string[] {
-  const configured = (env.VITE_TRUSTED_HOSTS ?? '')
+  const configured = buildSettings.trustedHosts
     .split(',')
     .map((h) => h.trim().toLowerCase())
     .filter(Boolean)

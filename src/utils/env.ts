@@ -1,4 +1,5 @@
 import { getStorageSync, setStorageSync } from '@/platform'
+import { buildSettings } from './settings'
 
 const ENV_KEY = 'env'
 
@@ -7,8 +8,8 @@ function withSlash(base: string | undefined): string {
   return base.endsWith('/') ? base : base + '/'
 }
 
-const PROD_BASE = withSlash(import.meta.env.VITE_API_BASE_PROD)
-const DEV_BASE = withSlash(import.meta.env.VITE_API_BASE_DEV)
+const PROD_BASE = withSlash(buildSettings.apiBaseProd)
+const DEV_BASE = withSlash(buildSettings.apiBaseDev)
 
 /** The backend environment: "prod" unless the developer menu chose another. */
 export function getEnv(): string {

@@ -1,3 +1,5 @@
+import { buildSettings } from './settings'
+
 // Fields that must never reach a log line, at any depth of a logged value; any kind of password included.
 const HIDDEN_FIELDS = new Set(['token', 'code', 'encryptedData'])
 const isHidden = (key: string) => HIDDEN_FIELDS.has(key) || /password/i.test(key)
@@ -13,6 +15,6 @@ export function redact(value: unknown): unknown {
 
 /** A log line for development builds only; production builds drop the call entirely. */
 export function devLog(scope: string, ...parts: unknown[]): void {
-  if (!import.meta.env.DEV) return
+  if (!buildSettings.isDev) return
   console.debug(`[${scope}]`, ...parts.map(redact))
 }

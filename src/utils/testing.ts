@@ -52,6 +52,26 @@ export function member(extra: Partial<UserRecord> = {}): UserRecord {
   }
 }
 
+/** The user answer the backend gives for a record (what `buildUserRecord` reads). */
+export function userAnswer(user: UserRecord) {
+  return {
+    clientInfo: {
+      atoId: user.id,
+      id: user.shortUserId,
+      headImg: user.headImg,
+      nickName: user.nickName,
+      phone: user.phone,
+      email: user.email,
+      company: user.company,
+      title: user.title,
+      intro: user.intro,
+      countryCode: user.countryCode,
+    },
+    livingHealthBasicInfo: user.livingHealthBasicInfo,
+    courseAuth: user.courseAuth,
+  }
+}
+
 export interface OpenPageOptions {
   /** Fake backend answers keyed by backend path ("learning/postList"); other paths answer status 1. */
   api?: Record<string, Handler>

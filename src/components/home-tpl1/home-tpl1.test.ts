@@ -7,6 +7,7 @@ import { configureRouter, resetRouter, type RouteDefinition } from '@/platform/r
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import type { TimelineItem } from '@/components/timeline-item/types'
 import TimelineItemCard from '@/components/timeline-item/timeline-item.vue'
+import { useHomeStore } from '@/store/modules/home'
 import type { HomeTemplateData } from './types'
 import HomeTpl1 from './home-tpl1.vue'
 
@@ -34,8 +35,10 @@ function doc(fields: Partial<HomeTemplateData> = {}): HomeTemplateData {
   }
 }
 
+// The page hands the template the store's document.
 function mountTpl(homeData: HomeTemplateData | null) {
-  return mount(HomeTpl1, { props: { homeData } })
+  if (homeData) useHomeStore().setHome(homeData)
+  return mount(HomeTpl1, { props: { homeData: homeData && useHomeStore().home } })
 }
 
 const reports = (eventId: string) => api.sent('dataReport/add').filter((r) => r.data?.eventId === eventId).map((r) => r.data)

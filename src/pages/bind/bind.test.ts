@@ -142,7 +142,7 @@ describe('binding page', () => {
   it('should show every card with its bind button under the step1 header when nothing is bound', async () => {
     await openBind()
     expect(cardsShown()).toEqual(['apple', 'garmin'])
-    expect(top().find('.bind-head__title').text()).toBe('Pick one')
+    expect(top().find('.bind-shell__title').text()).toBe('Pick one')
     expect(top().find('.bind-head__text').text()).toBe('No device yet')
     expect(cardOf('apple').find('button').text()).toBe('Bind')
     expect(top().find('.device-card__mark').exists()).toBe(false)
@@ -155,7 +155,7 @@ describe('binding page', () => {
     bound.add('apple')
     await openBind()
     expect(cardsShown()).toEqual(['apple'])
-    expect(top().find('.bind-head__title').text()).toBe('Bound')
+    expect(top().find('.bind-shell__title').text()).toBe('Bound')
     expect(top().find('.bind-head__text').text()).toBe('Syncing from APPLE now')
     expect(top().find('.bind-head__tips').text()).toBe('One at a time')
     expect(cardOf('apple').find('.device-card__mark').exists()).toBe(true)
@@ -175,7 +175,7 @@ describe('binding page', () => {
     expect(ui.modals[1]).toMatchObject({ title: 'Done', content: 'Unbound', confirmText: 'OK', showCancel: false })
     expect(ui.loadingShown).toBe(false)
     expect(cardsShown()).toEqual(['apple', 'garmin'])
-    expect(top().find('.bind-head__title').text()).toBe('Pick one')
+    expect(top().find('.bind-shell__title').text()).toBe('Pick one')
   })
 
   it('should send nothing when the member cancels the unbind question', async () => {
@@ -229,7 +229,7 @@ describe('binding page', () => {
     await openBind()
     await tapButton('apple')
     expect(stack()).toEqual(['pages/index/index', 'pages/bind/bind', 'pages/bind/apple'])
-    expect(top().find('.apple-help__title').text()).toBe('Allow access')
+    expect(top().find('.bind-shell__title').text()).toBe('Allow access')
     expect(top().find('.apple-help__img').attributes('src')).toBe('https://img.example/help.svg')
     expect(top().find('.apple-help__text').text()).toBe('Open Settings')
     health.status = 2
@@ -297,7 +297,7 @@ describe('binding page', () => {
     await navigateBack()
     await settle()
     expect(cardsShown()).toEqual(['garmin'])
-    expect(top().find('.bind-head__title').text()).toBe('Pick one')
+    expect(top().find('.bind-shell__title').text()).toBe('Pick one')
     expect(top().find('.bind-foot').exists()).toBe(false)
   })
 })

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useSettingsStore } from '@/store/modules/settings'
-import { fail, ok } from '@/store/testing'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { confirmContent } from './account-cancel'
 import AccountCancel from './account-cancel.vue'
-import { closeStack, member, openOnStack, topRoute, type AccountHarness } from './testing'
+import { fail, member, ok, openPage, type PageHarness, topRoute } from '@/utils/testing'
 
 describe('cancellation helpers', () => {
   // happy-dom cannot host DOMPurify (it lets scripts and handlers through there); the e2e run checks the markup in Chromium.
@@ -24,15 +23,15 @@ describe('cancellation helpers', () => {
 })
 
 describe('account cancellation page', () => {
-  let h: AccountHarness
+  let h: PageHarness
 
   async function open(reply = () => ok('已注销')) {
-    h = await openOnStack('/pagesMain/account/account-cancel', { 'pagesMain/account/account-cancel': AccountCancel }, { 'passport/unregister': reply }, member())
+    h = await openPage('/pagesMain/account/account-cancel', { pages: { 'pagesMain/account/account-cancel': AccountCancel }, api: { 'passport/unregister': reply }, user: member() })
   }
 
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
-    closeStack(h)
+    h?.close()
     vi.useRealTimers()
   })
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
-import { fail, ok, type Handler } from '@/store/testing'
 import { checkEmailForm, checkPasswordForm, checkPhoneForm } from './account-form'
 import EmailForm from './email-form.vue'
 import PhoneForm from './phone-form.vue'
 import PasswordForm from './password-form.vue'
-import { closeStack, member, openOnStack, topRoute, type AccountHarness } from './testing'
+import { fail, type Handler, member, ok, openPage, type PageHarness, topRoute } from '@/utils/testing'
 
 const PAGES = {
   'pagesMain/account/email-form': EmailForm,
@@ -18,16 +17,15 @@ const COUNTRIES = [
   { short: 'CN', country: '中国', code: '+86' },
 ]
 
-let h: AccountHarness
+let h: PageHarness
 
 async function open(url: string, handlers: Record<string, Handler> = {}, user = member()) {
-  h = await openOnStack(
-    url,
-    PAGES,
-    { 'sms/countryCode': () => ok(COUNTRIES), 'sms/captchaCode': () => ok(null), ...handlers },
+  h = await openPage(url, {
+    pages: PAGES,
+    api: { 'sms/countryCode': () => ok(COUNTRIES), 'sms/captchaCode': () => ok(null), ...handlers },
     user,
-    document.body,
-  )
+    attachTo: document.body,
+  })
   return h
 }
 
@@ -44,7 +42,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  closeStack(h)
+  h?.close()
   vi.useRealTimers()
 })
 
@@ -189,7 +187,7 @@ describe('code buttons', () => {
     expect(field('vcode-button').text()).toBe('60s')
     await h.settle(1000)
     expect(field('vcode-button').text()).toBe('59s')
-    closeStack(h)
+    h?.close()
 
     await open('/pagesMain/account/password-form?phone=13800000001')
     useLangStore().setLang('en')

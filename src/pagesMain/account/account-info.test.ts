@@ -3,7 +3,6 @@ import { nextTick } from 'vue'
 import { DatePicker, Picker } from 'vant'
 import { getCurrentPages, type HttpRequestOptions } from '@/platform'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
-import { fail, ok, type Handler } from '@/store/testing'
 import {
   HEIGHT_ROWS,
   WAIST_ROWS,
@@ -15,7 +14,7 @@ import {
   rowText,
 } from './account-info'
 import AccountInfo from './account-info.vue'
-import { closeStack, member, openOnStack, topRoute, userAnswer, type AccountHarness } from './testing'
+import { fail, type Handler, member, ok, openPage, type PageHarness, topRoute, userAnswer } from '@/utils/testing'
 
 const COUNTRIES = [
   { short: 'SG', country: '新加坡', code: '+65' },
@@ -81,7 +80,7 @@ describe('profile helpers', () => {
 })
 
 describe('profile editor', () => {
-  let h: AccountHarness
+  let h: PageHarness
   let saveReply: (req: HttpRequestOptions) => ReturnType<Handler>
 
   /** Answers a save as the backend does: the record with the sent fields (measures back in whole units). */
@@ -98,12 +97,16 @@ describe('profile editor', () => {
   }
 
   async function open(user: UserRecord = member(), handlers: Record<string, Handler> = {}) {
-    h = await openOnStack('/pagesMain/account/account-info', { 'pagesMain/account/account-info': AccountInfo }, {
-      'sms/countryCode': () => ok(COUNTRIES),
-      'v1/dodezazivezir/basicHealthData': () => ok(EXTRA),
-      'passport/updateClientInfoV1': (req) => saveReply(req),
-      ...handlers,
-    }, user)
+    h = await openPage('/pagesMain/account/account-info', {
+      pages: { 'pagesMain/account/account-info': AccountInfo },
+      api: {
+        'sms/countryCode': () => ok(COUNTRIES),
+        'v1/dodezazivezir/basicHealthData': () => ok(EXTRA),
+        'passport/updateClientInfoV1': (req) => saveReply(req),
+        ...handlers,
+      },
+      user,
+    })
   }
 
   const row = (name: string) => h.top().find(`[data-test="${name}"]`)
@@ -133,7 +136,7 @@ describe('profile editor', () => {
   })
 
   afterEach(() => {
-    closeStack(h)
+    h?.close()
     vi.useRealTimers()
   })
 

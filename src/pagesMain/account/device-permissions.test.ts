@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePermissions, getCurrentPages, installPermissions, type FakePermissions } from '@/platform'
-import { fail, ok, type Handler } from '@/store/testing'
 import AccountPrivacy from './account-privacy.vue'
 import DevicePermissions from './device-permissions.vue'
 import WebViewPage from '@/pages/webview/webview.vue'
 import { useSettingsStore } from '@/store/modules/settings'
-import { closeStack, member, openOnStack, SETTINGS, userAnswer, type AccountHarness } from './testing'
+import { fail, type Handler, member, ok, openPage, type PageHarness, SETTINGS, userAnswer } from '@/utils/testing'
 
 const PAGES = {
   'pages/webview/webview': WebViewPage,
@@ -13,11 +12,11 @@ const PAGES = {
   'pagesMain/account/device-permissions': DevicePermissions,
 }
 
-let h: AccountHarness
+let h: PageHarness
 let permissions: FakePermissions
 
 async function open(url: string, handlers: Record<string, Handler> = {}) {
-  h = await openOnStack(url, PAGES, { 'passport/userAgreements': () => ok({ faceAgreement: 1 }), ...handlers }, member())
+  h = await openPage(url, { pages: PAGES, api: { 'passport/userAgreements': () => ok({ faceAgreement: 1 }), ...handlers }, user: member() })
 }
 
 const row = (name: string) => h.top().find(`[data-test="${name}"]`)
@@ -34,7 +33,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  closeStack(h)
+  h?.close()
   vi.useRealTimers()
 })
 
@@ -66,7 +65,7 @@ describe('device permissions', () => {
     await open('/pagesMain/account/device-permissions')
     expect(h.top().find('.system-bar__title').text()).toBe('设备权限')
     expect(isOn()).toBe(true)
-    closeStack(h)
+    h?.close()
     await open('/pagesMain/account/device-permissions', { 'passport/userAgreements': () => fail(1002, 'x') })
     expect(isOn()).toBe(false)
   })

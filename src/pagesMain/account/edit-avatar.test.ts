@@ -10,14 +10,13 @@ import {
   type HttpRequestOptions,
 } from '@/platform'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
-import { ok, type Handler } from '@/store/testing'
 import EditAvatar from './edit-avatar.vue'
-import { closeStack, member, openOnStack, userAnswer, type AccountHarness } from './testing'
+import { type Handler, member, ok, openPage, type PageHarness, userAnswer } from '@/utils/testing'
 
 const POLICY = { accessId: 'AK1', host: 'https://store.test/', signature: 'SIG', policy: 'POL', dir: 'avatar/' }
 const SHOWN = 'https://cdn.test/avatar/k1.jpg'
 
-let h: AccountHarness
+let h: PageHarness
 let storeReply: FakeUploadReply
 let loadingSeen: boolean[]
 
@@ -28,12 +27,16 @@ function saved(req: HttpRequestOptions): ReturnType<Handler> {
 }
 
 async function open(user: UserRecord = member(), handlers: Record<string, Handler> = {}) {
-  h = await openOnStack('/pagesMain/account/edit-avatar', { 'pagesMain/account/edit-avatar': EditAvatar }, {
-    'passport/defaultHeadImg': () => ok({ host: 'https://cdn.test/', url: 'default/female.png' }),
-    'v1/oss/policyToken': () => ok(POLICY),
-    'passport/updateClientInfoV1': saved,
-    ...handlers,
-  }, user)
+  h = await openPage('/pagesMain/account/edit-avatar', {
+    pages: { 'pagesMain/account/edit-avatar': EditAvatar },
+    api: {
+      'passport/defaultHeadImg': () => ok({ host: 'https://cdn.test/', url: 'default/female.png' }),
+      'v1/oss/policyToken': () => ok(POLICY),
+      'passport/updateClientInfoV1': saved,
+      ...handlers,
+    },
+    user,
+  })
   const loading = h.ui.loading.bind(h.ui)
   h.ui.loading = (o) => {
     loadingSeen.push(!!o.mask)
@@ -59,7 +62,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  closeStack(h)
+  h?.close()
   vi.useRealTimers()
 })
 

@@ -1,10 +1,10 @@
-const env = import.meta.env as Record<string, string | undefined>
+import { buildSettings } from '@/utils/settings'
 
 const VIEWER_PATH = '/pdfviwer/html/index.html?file='
 
 /** The documents host that serves the PDF viewer: the build setting VITE_DOCS_HOST. */
 export function docsHost(): string {
-  return (env.VITE_DOCS_HOST || 'https://docs.marlune.invalid').replace(/\/+$/, '')
+  return buildSettings.docsHost
 }
 
 /** The viewer's address for a document; the document address is one query value, so its own query stays whole. */

@@ -69,4 +69,61 @@ describe('getHomeAction', () => {
     expect([first.state, second.state]).toEqual(['resolved', 'resolved'])
     expect(store.home.aiTips).toBe('new')
   })
+
+  it.each([
+    // [case, delays of the first and the second load, answers, document kept in the end]
+    ['the older answering first, then the newer', [10, 300], ['old', 'new'], 'new'],
+    ['the newer answering first', [300, 10], ['old', 'new'], 'new'],
+  ])('should keep the newest answer so far with %s', async (_case, delays, tips, kept) => {
+    const answers = tips.map((aiTips, i) => ({ ...ok({ aiTips }), delay: delays[i] }))
+    serveApi({ 'organizer/home': () => answers.shift()! })
+    const store = useHomeStore()
+    void store.getHomeAction(12)
+    void store.getHomeAction(12)
+    await vi.advanceTimersByTimeAsync(20)
+    // An older answer is drawn while the newer load is still on its way.
+    expect(store.home.aiTips).toBe(delays[0]! < delays[1]! ? 'old' : 'new')
+    await flush()
+    expect(store.home.aiTips).toBe(kept)
+  })
+
+  it('should keep the older document when the newer load answers with a warning status', async () => {
+    const answers = [{ ...ok({ aiTips: 'old' }), delay: 10 }, { data: { status: 10001, msg: 'later', data: { aiTips: 'warned' } }, delay: 20 }]
+    serveApi({ 'organizer/home': () => answers.shift()! })
+    const store = useHomeStore()
+    void store.getHomeAction(12)
+    const second = track(store.getHomeAction(12))
+    await flush()
+    expect(second.state).toBe('resolved')
+    expect(store.home.aiTips).toBe('old')
+  })
+})
+
+describe('markTimelineFinished', () => {
+  const doc = () => ({
+    courseSuggestions: { list: [{ timelineId: 7 }, { timelineId: 8 }] },
+    customizedGroup: ['today', 'missing'],
+    today: { title: 'Today', list: [{ timelineId: '7' }, { timelineId: 9 }] },
+  })
+  const finished = (store: ReturnType<typeof useHomeStore>) => {
+    const home = store.home as ReturnType<typeof doc>
+    return [...home.courseSuggestions.list, ...home.today.list].filter((i) => (i as { isFinished?: boolean }).isFinished).map((i) => i.timelineId)
+  }
+
+  it.each([
+    ['every item with the id, a slide and a group item, number or text', 7, [7, '7']],
+    ['an item given its id as text', '9', [9]],
+    ['nothing for an id the document does not hold', 42, []],
+  ])('should mark %s', (_case, id, marked) => {
+    const store = useHomeStore()
+    store.setHome(doc())
+    store.markTimelineFinished(id)
+    expect(finished(store)).toEqual(marked)
+  })
+
+  it('should do nothing before a home document', () => {
+    const store = useHomeStore()
+    store.setHome(null as never)
+    expect(() => store.markTimelineFinished(7)).not.toThrow()
+  })
 })

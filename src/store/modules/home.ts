@@ -29,8 +29,19 @@ function firstOf(list: unknown): HomeBanner | undefined {
   return Array.isArray(list) && list.length ? (list[0] as HomeBanner) : undefined
 }
 
-// Home loads are numbered so that an answer overtaken by a newer load (say, in the language before a switch) is not kept.
+// Home loads are numbered so that an answer older than the one kept (say, in the language before a switch) is dropped.
+// A newer load that is refused or still on its way leaves the older answer in place.
 let homeLoads = 0
+let keptLoad = 0
+
+/** The timeline items of a home document: the suggestion slides and the lists of its customised groups. */
+function timelineItems(doc: HomeDocument | null): { timelineId?: unknown; isFinished?: boolean }[] {
+  if (!doc) return []
+  const lists: unknown[] = [(doc.courseSuggestions as { list?: unknown } | undefined)?.list]
+  const keys = doc.customizedGroup
+  if (Array.isArray(keys)) for (const key of keys) lists.push((doc[String(key)] as { list?: unknown } | undefined)?.list)
+  return lists.flatMap((list) => (Array.isArray(list) ? list.filter((item) => item && typeof item === 'object') : []))
+}
 
 export const useHomeStore = defineStore('home', {
   state: (): HomeState => ({
@@ -53,14 +64,22 @@ export const useHomeStore = defineStore('home', {
       this.lastWeBanner = firstOf(home?.weBanners) ?? this.lastWeBanner
     },
 
+    /** Marks the home document's timeline items with this id finished. */
+    markTimelineFinished(timelineId: Id) {
+      for (const item of timelineItems(this.homeDocument)) if (String(item.timelineId) === String(timelineId)) item.isFinished = true
+    },
+
     /**
      * Resolves with the whole envelope on the success path; error answers are the client's and leave it pending.
-     * An answer overtaken by a newer load still resolves but is not kept.
+     * Only a status-0 answer newer than the kept one is kept; any other still resolves.
      */
     async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
       const load = ++homeLoads
       const res = await fetchHome({ courseId })
-      if (load === homeLoads) this.setHome(res.data)
+      if (load > keptLoad && res.status === 0) {
+        keptLoad = load
+        this.setHome(res.data)
+      }
       return res
     },
   },
