@@ -156,6 +156,11 @@ const zhBase = {
 const zhOwn = {
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
+  clearText: '清空',
+  inboxRead: '已读',
+  inboxUnread: '未读',
+  drawCardTap: '摇一摇或点击抽卡',
+  closeCard: '关闭',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -304,6 +309,11 @@ const enBase: typeof zhBase = {
 const enOwn: typeof zhOwn = {
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
+  clearText: 'Clear',
+  inboxRead: 'Read',
+  inboxUnread: 'Unread',
+  drawCardTap: 'Shake or tap to draw a card',
+  closeCard: 'Close',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }
