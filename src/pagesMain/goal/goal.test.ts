@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Picker } from 'vant'
 import { getCurrentPages, navigateBack, type HttpRequestOptions } from '@/platform'
 import XCircle from '@/components/x-circle/x-circle.vue'
 import { useUserStore } from '@/store/modules/user'
-import { member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
+import { member, ok, openPage, topRoute, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 import { progressIndex, progressLook } from './goal'
 import GoalDetail from './goal-detail.vue'
 import GoalEdit from './goal-edit.vue'
@@ -26,14 +26,7 @@ const goal = (id: number, goalProgress: number, goalText = `goal ${id}`, goalDet
 
 let page: PageHarness | undefined
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  page?.close()
-  page = undefined
-  vi.useRealTimers()
-})
+usePageTests()
 
 /** A backend holding `goals` per course; a save with `goalProgress` changes the goal in place. */
 function goalBackend(goals: Record<string, Goal[]>, extra: Record<string, Handler> = {}): Record<string, Handler> {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, type HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { member, ok, openPage, topRoute, type PageHarness } from '@/utils/testing'
+import { member, ok, openPage, topRoute, usePageTests, type PageHarness } from '@/utils/testing'
 import { messageTime, readMark } from './inbox'
 import InboxDetail from './inbox-detail.vue'
 import InboxList from './inbox-list.vue'
@@ -33,14 +33,7 @@ const message = (id: number, extra: Partial<Message> = {}): Message => ({
 
 let page: PageHarness | undefined
 
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  page?.close()
-  page = undefined
-  vi.useRealTimers()
-})
+usePageTests()
 
 /** A backend whose list shows a message read once `inboxRead` was sent for it. */
 function inboxBackend(messages: Message[], { delay = 0 } = {}) {
