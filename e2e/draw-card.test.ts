@@ -39,6 +39,8 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(field(page, 'background')).toHaveClass(/draw-card__bg--dim/)
     await waitForDrawn(page)
     await shot(page, `draw-card-drawn-${lang}`)
+    // The shake sound comes from the object store.
+    await expect.poll(async () => (await backend.requests('__oss/assets/yijing/sounds_shake.mp3')).length).toBeGreaterThan(0)
 
     await field(page, 'close').click()
     await expect(tileShown(page)).toHaveCount(0)

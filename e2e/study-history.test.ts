@@ -30,13 +30,13 @@ for (const lang of ['zh', 'en'] as const) {
 
 for (const lang of ['zh', 'en'] as const) {
   test(`should show the empty picture when the month has no days in ${lang}`, async ({ page, backend }) => {
-  await backend.call('__test/studyHistory', { empty: true })
-  const token = await backend.login('complete')
-  await openApp(page, 'pagesMain/study-history/study-history', { token, lang })
-  const empty = field(page, 'empty')
-  await expect(empty).toBeVisible()
-  await expect.poll(() => empty.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-  await expect(field(page, 'day')).toHaveCount(0)
-  await shot(page, `history-empty-${lang}`)
+    await backend.call('__test/studyHistory', { empty: true })
+    const token = await backend.login('complete')
+    await openApp(page, 'pagesMain/study-history/study-history', { token, lang })
+    const empty = field(page, 'empty')
+    await expect(empty).toBeVisible()
+    await expect.poll(() => empty.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await expect(field(page, 'day')).toHaveCount(0)
+    await shot(page, `history-empty-${lang}`)
   })
 }

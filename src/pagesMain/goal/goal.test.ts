@@ -234,3 +234,12 @@ describe('goal-edit', () => {
     expect(document.activeElement).toBe(find('goal-text')[0]!.element)
   })
 })
+
+describe('page reports', () => {
+  it.each(['pagesMain/goal/goal-detail', 'pagesMain/goal/goal-list', 'pagesMain/goal/goal-edit'])('should report enterPage once when %s loads', async (route) => {
+    page = await openPage('/' + route, { pages, api: goalBackend({ 101: [goal(1, 0)] }) })
+    useUserStore().setUser(member())
+    await page.settle()
+    expect(page.sent('dataReport/add').filter((r) => r.eventType === 'enterPage').map((r) => r.pagePath)).toEqual([route])
+  })
+})

@@ -163,3 +163,10 @@ describe('inbox-detail', () => {
     expect(find('attachment')).toHaveLength(0)
   })
 })
+
+describe('page reports', () => {
+  it.each(['pagesMain/inbox/inbox-list', 'pagesMain/inbox/inbox-detail'])('should report enterPage once when %s loads', async (route) => {
+    page = await openPage(`/${route}?id=1`, { pages, api: inboxBackend([message(1)]) })
+    expect(page.sent('dataReport/add').filter((r) => r.eventType === 'enterPage').map((r) => r.pagePath)).toEqual([`${route}?id=1`])
+  })
+})
