@@ -48,6 +48,16 @@ describe('goal routes', () => {
   })
 })
 
+describe('active course switch for tests', () => {
+  it('should make a held course the active one and refuse one not held', async () => {
+    const status = async (r: Promise<Response>) => ((await (await r).json()) as { status: number }).status
+    expect(await status(testRoute('__test/activeCourse', { userKey: 'complete', courseId: 102 }))).toBe(0)
+    const user = await call('GET', 'passport/userInfo')
+    expect(user.data.courseAuth.filter((e: { userActivate: boolean }) => e.userActivate).map((e: { courseId: number }) => e.courseId)).toEqual([102])
+    expect(await status(testRoute('__test/activeCourse', { userKey: 'complete', courseId: 999 }))).toBe(400)
+  })
+})
+
 describe('inbox routes', () => {
   it('should list the marks as seeded and read 1 after inboxRead', async () => {
     const before = await call('GET', 'inbox/inboxListV1')
