@@ -32,7 +32,7 @@ test('should take a member without goals from a suggestion to a goal, set 35 % a
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-list')
   await expect(page.locator('.page-frame')).toHaveCount(1)
   await expect(field(page, 'suggestion')).toHaveCount(4)
-  await shot(page, 'list-zh')
+  await shot(page, 'list-no-goals-zh')
 
   await field(page, 'suggestion').filter({ hasText: 'A&B #1 = 50%' }).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-edit')
@@ -40,7 +40,7 @@ test('should take a member without goals from a suggestion to a goal, set 35 % a
   await expect(input).toHaveValue('A&B #1 = 50%')
   await expect(input).toBeFocused()
   await field(page, 'goal-detail').fill('每天一次')
-  await shot(page, 'edit-new-zh')
+  await shot(page, 'edit-suggestion-zh')
   await field(page, 'submit').click()
 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-detail')
@@ -76,27 +76,41 @@ test('should take a member without goals from a suggestion to a goal, set 35 % a
   await expect(field(page, 'goal-ring')).toHaveAttribute('data-percent', '35')
 })
 
-test('should show goals at 0, 35 and 100 % in English, and set one to complete', async ({ page, backend }) => {
-  const token = await backend.login('complete')
-  await openApp(page, 'pagesMain/goal/goal-detail', { token, lang: 'en' })
-  await expect(field(page, 'goal-ring')).toHaveCount(3)
-  await expect(field(page, 'goal-state')).toHaveText(['In progress', 'In progress', 'Complete'])
-  await expect(topPage(page).locator('.system-bar__title')).toHaveText('My goals')
-  await expect.poll(() => topPage(page).locator('.goal-detail__banner').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
-  await shot(page, 'detail-en')
+const TEXTS = {
+  zh: { inProgress: '进行中', complete: '已完成', title: '我的目标', suggestion: '每天步行 8000 步', goal: '每周练习三次瑜伽' },
+  en: { inProgress: 'In progress', complete: 'Complete', title: 'My goals', suggestion: 'Walk 8,000 steps a day', goal: 'Practise yoga three times a week' },
+}
 
-  await field(page, 'progress-btn').nth(1).click()
-  await expect(page.locator('.van-picker:visible .van-picker-column__item--selected')).toHaveText('35%')
-  await shot(page, 'picker-en')
-  await pickProgress(page, '100%')
-  await expect(field(page, 'goal-state')).toHaveText(['In progress', 'Complete', 'Complete'])
-  await expect(field(page, 'goal-head').nth(1)).toHaveCSS('background-color', 'rgb(238, 247, 243)')
+for (const lang of ['zh', 'en'] as const) {
+  test(`should show goals at 0, 35 and 100 %, set one to complete and open one, in ${lang}`, async ({ page, backend }) => {
+    const t = TEXTS[lang]
+    const token = await backend.login('complete')
+    await openApp(page, 'pagesMain/goal/goal-detail', { token, lang })
+    await expect(field(page, 'goal-ring')).toHaveCount(3)
+    await expect(field(page, 'goal-state')).toHaveText([t.inProgress, t.inProgress, t.complete])
+    await expect(topPage(page).locator('.system-bar__title')).toHaveText(t.title)
+    await expect.poll(() => topPage(page).locator('.goal-detail__banner').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    await shot(page, `detail-${lang}`)
 
-  await field(page, 'add').click()
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-list')
-  await expect(field(page, 'suggestion').first()).toHaveText('Walk 8,000 steps a day')
-  await shot(page, 'list-en')
-  await field(page, 'suggestion').first().click()
-  await expect(field(page, 'goal-text')).toHaveValue('Walk 8,000 steps a day')
-  await shot(page, 'edit-new-en')
-})
+    await field(page, 'progress-btn').nth(1).click()
+    await expect(page.locator('.van-picker:visible .van-picker-column__item--selected')).toHaveText('35%')
+    await shot(page, `picker-${lang}`)
+    await pickProgress(page, '100%')
+    await expect(field(page, 'goal-state')).toHaveText([t.inProgress, t.complete, t.complete])
+    await expect(field(page, 'goal-head').nth(1)).toHaveCSS('background-color', 'rgb(238, 247, 243)')
+
+    await field(page, 'goal-body').nth(1).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-edit')
+    await expect(field(page, 'goal-text')).toHaveValue(t.goal)
+    await shot(page, `edit-goal-${lang}`)
+    await page.goBack()
+
+    await field(page, 'add').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-list')
+    await expect(field(page, 'suggestion').first()).toHaveText(t.suggestion)
+    await shot(page, `list-${lang}`)
+    await field(page, 'suggestion').first().click()
+    await expect(field(page, 'goal-text')).toHaveValue(t.suggestion)
+    await shot(page, `edit-new-${lang}`)
+  })
+}
