@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Picker } from 'vant'
-import { getCurrentPages, navigateBack, type HttpRequestOptions } from '@/platform'
+import { Picker, Popup } from 'vant'
+import { getCurrentPages, navigateBack, navigateTo, type HttpRequestOptions } from '@/platform'
 import XCircle from '@/components/x-circle/x-circle.vue'
 import { useUserStore } from '@/store/modules/user'
 import { member, ok, openPage, topRoute, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
@@ -96,6 +96,15 @@ describe('goal-detail', () => {
     expect(picker.props('columns')).toHaveLength(21)
     expect(picker.props('modelValue')).toEqual([30])
     expect(picker.props('columns')[6]).toEqual({ text: '30%', value: 30 })
+  })
+
+  it('should close the picker when another page opens on top', async () => {
+    page = await openPage('/pagesMain/goal/goal-detail', { pages, api: goalBackend({ 101: [goal(1, 0)] }) })
+    await find('progress-btn')[0]!.trigger('click')
+    expect(page.host.findComponent(Popup).props('show')).toBe(true)
+    await navigateTo({ url: '/pagesMain/goal/goal-list' })
+    await page.settle()
+    expect(page.host.findComponent(Popup).props('show')).toBe(false)
   })
 
   it('should send 35 for the eighth choice and redraw the ring and word after the reload', async () => {
