@@ -135,7 +135,7 @@ test('should open a web item of the timeline in the web view, whose page sends t
   await expect(framed.locator('h1')).toBeVisible()
   await framed.locator('#go').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-detail')
-  await expect(topPage(page).locator('[data-option=id]')).toHaveText('12')
+  expect(page.url()).toContain('#/pagesMain/goal/goal-detail?id=12')
   await expect(page.locator('.page-frame')).toHaveCount(3)
 })
 

@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_COVER?: string
   readonly VITE_DOCS_HOST?: string
   readonly VITE_PROFILE_BACKGROUND?: string
+  /** Base address of the object store's fixed files (sounds), ending in "/". */
+  readonly VITE_ASSETS_BASE?: string
 }
 
 interface ImportMeta {

@@ -19,6 +19,8 @@ export interface BuildSettings {
   readonly docsHost: string
   /** The first-run profile's background picture; empty: the one shipped with the app. */
   readonly profileBackground: string
+  /** The object store's base address for the app's own files (sounds), ending in "/". */
+  readonly assetsBase: string
   /** A development build (`vite` dev server or a test run). */
   readonly isDev: boolean
 }
@@ -55,6 +57,9 @@ export const buildSettings: BuildSettings = {
   },
   get profileBackground() {
     return env().VITE_PROFILE_BACKGROUND ?? ''
+  },
+  get assetsBase() {
+    return (env().VITE_ASSETS_BASE || 'https://assets.marlune.invalid/').replace(/\/*$/, '/')
   },
   get isDev() {
     return !!env().DEV

@@ -1,4 +1,4 @@
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -133,7 +133,7 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
   }
   await navigateTo({ url })
   await settle()
-  return {
+  const harness: PageHarness = {
     host,
     ui,
     api: served,
@@ -150,6 +150,22 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
       resetRouter()
     },
   }
+  opened.push(harness)
+  return harness
+}
+
+const opened: PageHarness[] = []
+
+/** Runs each test of the file on fake timers and closes the pages it opened afterwards. */
+export function usePageTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    for (const harness of opened.splice(0)) harness.close()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
 }
 
 /** The route of the page on top of the stack. */

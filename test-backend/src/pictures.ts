@@ -34,8 +34,11 @@ export function generatedPicture(name: string, label = ''): string | null {
   if (!w || !h) return null
   const [from, to] = PALETTE[hash(m[3]!) % PALETTE.length]!
   const r = Math.min(w, h)
+  // Small enough for the label to fit across 90 % of the width (a CJK character is about 1 em wide, others 0.6).
+  const ems = [...label].reduce((sum, ch) => sum + (/[\u2e80-\uffff]/.test(ch) ? 1 : 0.6), 0)
+  const fontSize = Math.round(Math.min(r * 0.14, ems ? (w * 0.9) / ems : Infinity))
   const text = label
-    ? `<text x="${w / 2}" y="${h / 2}" font-size="${Math.round(r * 0.14)}" font-family="sans-serif" font-weight="600" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(label)}</text>`
+    ? `<text x="${w / 2}" y="${h / 2}" font-size="${fontSize}" font-family="sans-serif" font-weight="600" fill="#fff" text-anchor="middle" dominant-baseline="middle">${escapeXml(label)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>

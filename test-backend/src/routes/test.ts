@@ -37,6 +37,18 @@ export default [
   },
   {
     ...open,
+    path: '__test/activeCourse',
+    method: 'POST',
+    handle({ data }) {
+      const user = db.users[String(data.userKey ?? '')]
+      if (!user) return fail(404, `no fixture user ${String(data.userKey)}`)
+      if (!user.courseAuth.some((e) => String(e.courseId) === String(data.courseId))) return fail(400, `${user.key} holds no course ${String(data.courseId)}`)
+      for (const entry of user.courseAuth) entry.userActivate = String(entry.courseId) === String(data.courseId)
+      return ok({ userKey: user.key, courseId: data.courseId })
+    },
+  },
+  {
+    ...open,
     path: '__test/requests',
     method: 'GET',
     handle({ data }) {
