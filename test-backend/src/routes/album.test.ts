@@ -66,7 +66,8 @@ describe('album routes', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await testRoute('__test/albumSize', { userKey: 'complete', courseId: 101, count: 0 })
     expect((await testRoute('__test/albumSearch', { seconds: 6, matches: 4 })).status).toBe(0)
-    expect((await call('v1/face/faceSearchAll', { data: { courseId: 101 } })).data.waitSecond).toBe(6)
+    // The announced wait is an estimate with a margin.
+    expect((await call('v1/face/faceSearchAll', { data: { courseId: 101 } })).data.waitSecond).toBe(11)
     vi.advanceTimersByTime(2000)
     // A second consent while one runs answers what is left.
     expect((await call('v1/face/faceSearchAll', { data: { courseId: 101 } })).data.waitSecond).toBe(4)

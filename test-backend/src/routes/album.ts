@@ -66,6 +66,8 @@ registerReset(() => {
   searchSetting = { ...fixture.search }
 })
 
+/** A search's announced wait exceeds its real length by this many seconds, as an estimate would. */
+const ESTIMATE_MARGIN = 5
 const PHOTO_W = 800
 const PHOTO_H = 800
 
@@ -221,7 +223,7 @@ export default [
         return ok({ waitSecond: 0 })
       }
       searches.set(key(user, ctx.data.courseId), { until: Date.now() + seconds * 1000, matches })
-      return ok({ waitSecond: seconds })
+      return ok({ waitSecond: seconds + ESTIMATE_MARGIN })
     },
   },
   {
@@ -233,7 +235,7 @@ export default [
       return { ...ok(memberGroups(ctx, user, text(ctx.data.courseId))), lang: { member: fixture.lang[ctx.lang].member } }
     },
   },
-  // Test-only: how long the next face searches take and how many photos they find.
+  // Test-only: how long the next face searches take (they announce 5 s more) and how many photos they find.
   {
     ...open,
     path: '__test/albumSearch',
