@@ -26,6 +26,7 @@ async function picturesLoaded(page: Page) {
 }
 
 async function save(page: Page, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await picturesLoaded(page)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
@@ -208,7 +209,7 @@ test('should jump by the rail, spy on the scroll, preview avatars and open only 
 
   await list.locator('[data-member]').first().locator('[data-name]').click()
   await list.locator('[data-member]').first().locator('.member-list__avatar-btn').click()
-  await expect(page.locator('.van-image-preview img').first()).toHaveAttribute('src', /__pic\/128x128-member-0\.svg\?t=/)
+  await expect(page.locator('.van-image-preview img').first()).toHaveAttribute('src', /__pic\/128x128-member-0\.svg$/)
   expect(await topPage(page).getAttribute('data-route')).toBe('pagesMain/member-list/member-list')
   await page.locator('.van-image-preview__swipe').tap()
   await expect(page.locator('.van-image-preview')).toBeHidden()

@@ -141,14 +141,15 @@ function memberGroups(ctx: Ctx, user: UserRecord, courseId: string): Record<stri
   return specs.map((g) => {
     const memberList = Array.from({ length: g.members }, (_, i) => {
       if (g.self && i === 2) {
-        return { atoId: user.atoId, headImg: user.headImg || pictureUrl(ctx.baseUrl, 128, 128, user.key, user.nickName.slice(0, 1)), nickname: user.nickName, title: user.title, company: user.company, isPractitioner: '' }
+        return { atoId: user.atoId, headImg: user.headImg || pictureUrl(ctx.baseUrl, 128, 128, user.key), nickname: user.nickName, title: user.title, company: user.company, isPractitioner: '' }
       }
       const k = n++
       const name = names[k % names.length]!
       const [title, company] = titles[k % titles.length]!
       return {
         atoId: `ato-m${k + 1}`,
-        headImg: pictureUrl(ctx.baseUrl, 128, 128, `member-${k}`, name.slice(0, 1)),
+        // No label: the app adds the object store's resize query to avatar addresses.
+        headImg: pictureUrl(ctx.baseUrl, 128, 128, `member-${k}`),
         nickname: name,
         title,
         company,
