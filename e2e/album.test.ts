@@ -27,6 +27,8 @@ async function picturesLoaded(page: Page) {
 
 async function save(page: Page, name: string) {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // Popups and toasts fade in and out: the shot waits until they have settled.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
   await picturesLoaded(page)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
