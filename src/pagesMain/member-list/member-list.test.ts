@@ -227,6 +227,7 @@ describe('member list page', () => {
     expect(topRoute()).toBe('pagesMain/member-list/member-list')
     await findAll('[data-member] .member-list__avatar-btn')[1]!.trigger('click')
     expect(preview.opened).toEqual([{ urls: ['https://oss/g1-b.jpg'], current: 0 }])
+    expect(findAll('[data-name]').map((n) => n.element.tagName)).toEqual(['DIV', 'DIV', 'DIV', 'DIV', 'BUTTON', 'DIV', 'DIV'])
     await findAll('[data-member]')[4]!.find('[data-name]').trigger('click')
     await page!.settle()
     expect(topRoute()).toBe('pagesMain/account/account-info')
