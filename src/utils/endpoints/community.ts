@@ -117,3 +117,8 @@ export function savePostComment(data: CommentSaveRequest, options?: CallOptions<
 export function deletePostComment(data: { id: Id }, options?: CallOptions<{ list?: PostComment[] }>) {
   return callApi<{ list?: PostComment[] }>('learning/postCommentDel', 'post', data, options)
 }
+
+/** Starts a face search of the course photos for the member; answers how long it will take. */
+export function faceSearchAll(data: { courseId: Id }, options?: CallOptions<{ waitSecond?: number }>) {
+  return callApi<{ waitSecond?: number }>('v1/face/faceSearchAll', 'get', data, options)
+}

@@ -1,4 +1,5 @@
 import { pictureUrl, generatedPicture } from '../pictures'
+import { hubParts } from './album'
 import { db, readFixture, registerReset } from '../state'
 import { fail, ok, t, type Ctx, type Envelope, type RawReply, type RouteDef, type UserRecord } from '../types'
 
@@ -318,7 +319,8 @@ export default [
     handle(ctx) {
       if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
       const weBtns = fixture.weBtns.map((b) => ({ type: b.type, link: b.link, title: b.title[ctx.lang], image: pictureUrl(ctx.baseUrl, 88, 88, b.seed) }))
-      return { ...ok({ weBtns }), lang: { ...fixture.pageOursLang[ctx.lang] } }
+      const hub = hubParts(ctx)
+      return { ...ok({ weBtns, ...hub.data }), lang: { ...fixture.pageOursLang[ctx.lang], ...hub.lang } }
     },
   },
   {
