@@ -23,8 +23,8 @@ export interface ResponseEnvelope<T = unknown> {
   status: number
   msg: string
   data: T
-  /** Page texts that the `v1/dodezazivezir/` paths send beside `data`; each caller names their shape. */
-  lang?: unknown
+  /** Page texts that the `v1/dodezazivezir/` paths send beside `data`. */
+  lang?: Record<string, unknown>
 }
 
 export interface RequestOptions<T = unknown> {

@@ -29,9 +29,7 @@ export interface BindTexts {
 
 export type BindingData = Record<string, { isBind?: unknown; device?: string } | undefined>
 
-export interface BindingListAnswer extends ResponseEnvelope<BindingData | null> {
-  lang?: BindTexts
-}
+export type BindingListAnswer = Omit<ResponseEnvelope<BindingData | null>, 'lang'> & { lang?: BindTexts }
 
 /** Loads the binding list with its texts; `success` gets the whole answer on the success path, `complete` every outcome. */
 export function fetchBindingList(success: (res: BindingListAnswer) => void, complete?: () => void): void {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { resetDb } from '../state'
+import type { ReadJson } from '../types'
 
 let backend: Backend
 let token = ''
@@ -12,19 +13,19 @@ async function call(path: string, { method = 'GET', data, lang = 'zh' }: { metho
   const headers: Record<string, string> = { lang, 'Content-Type': 'application/json', token }
   const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
   const resp = await fetch(url, { method, headers, body: method === 'POST' && body ? JSON.stringify(body) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: any; lang?: any }
+  return (await resp.json()) as { status: number; msg: string; data: ReadJson; lang?: ReadJson }
 }
 
 async function testRoute(path: string, body: unknown) {
   const resp = await fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-  return (await resp.json()) as { status: number; data: any }
+  return (await resp.json()) as { status: number; data: ReadJson }
 }
 
 async function login(userKey: string) {
   token = (await testRoute('__test/login', { userKey })).data.token
 }
 
-const count = (groups: any[]) => groups.reduce((n, g) => n + g.photoList.length, 0)
+const count = (groups: ReadJson[]) => groups.reduce((n, g) => n + g.photoList.length, 0)
 
 beforeAll(async () => {
   backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
@@ -81,9 +82,9 @@ describe('album routes', () => {
   it('should list the members by group with the signed-in member, practitioners and the groups to open at', async () => {
     const res = await call('v1/dodezazivezir/pageOursMembers', { data: { courseId: 101 } })
     expect(res.lang).toEqual({ member: '班级成员' })
-    expect(res.data.filter((g: any) => g.locateTo).map((g: any) => g.groupId)).toEqual(['g-2', 'g-4'])
-    expect(res.data.find((g: any) => g.groupId === 'g-4').memberList[2]).toMatchObject({ atoId: 'ato-10001', nickname: '林晓' })
-    expect(res.data.at(-1).memberList.every((m: any) => m.isPractitioner === '导师')).toBe(true)
+    expect(res.data.filter((g: ReadJson) => g.locateTo).map((g: ReadJson) => g.groupId)).toEqual(['g-2', 'g-4'])
+    expect(res.data.find((g: ReadJson) => g.groupId === 'g-4').memberList[2]).toMatchObject({ atoId: 'ato-10001', nickname: '林晓' })
+    expect(res.data.at(-1).memberList.every((m: ReadJson) => m.isPractitioner === '导师')).toBe(true)
     expect(res.data[0].memberList[0].isPractitioner).toBe('')
   })
 
