@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_COVER?: string
   readonly VITE_DOCS_HOST?: string
   readonly VITE_PROFILE_BACKGROUND?: string
+  /** The background of the workbook list and the group results before the first answer. */
+  readonly VITE_HOMEWORK_BACKGROUND?: string
 }
 
 interface ImportMeta {

@@ -157,9 +157,11 @@ const zhOwn = {
   homeworkAnswerField: '我的回答',
   homeworkJump: '下一题',
   homeworkKeyboard: '文字回答',
+  homeworkMailPdf: '发送 PDF 到邮箱',
   homeworkProgress: '作业进度',
   homeworkRecord: '录音回答',
   homeworkRecording: '录音进度',
+  homeworkResetGroup: '重新练习本组',
   homeworkRetry: '重试',
   homeworkStop: '结束录音',
   homeworkVoice: '语音回答',
@@ -167,6 +169,7 @@ const zhOwn = {
   listLoading: '加载中…',
   loginFailed: '登录失败，请重试',
   networkUnstable: '网络波动，请重试',
+  popupClose: '关闭',
 }
 
 const zh = { ...zhBase, ...zhOwn }
@@ -316,9 +319,11 @@ const enOwn: typeof zhOwn = {
   homeworkAnswerField: 'My answer',
   homeworkJump: 'Next homework',
   homeworkKeyboard: 'Type an answer',
+  homeworkMailPdf: 'Mail as PDF',
   homeworkProgress: 'Homework progress',
   homeworkRecord: 'Record an answer',
   homeworkRecording: 'Recording progress',
+  homeworkResetGroup: 'Practise this group again',
   homeworkRetry: 'Retry',
   homeworkStop: 'Stop recording',
   homeworkVoice: 'Answer by voice',
@@ -326,6 +331,7 @@ const enOwn: typeof zhOwn = {
   listLoading: 'Loading…',
   loginFailed: 'Sign-in failed, please try again',
   networkUnstable: 'The network is unstable. Please try again.',
+  popupClose: 'Close',
 }
 
 const en: LangTexts = { ...enBase, ...enOwn }
