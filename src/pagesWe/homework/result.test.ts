@@ -144,6 +144,18 @@ describe('opening the route group', () => {
     else expect(find('[data-tips]').text()).toBe('我的练习成果')
   })
 
+  it('should show a spinner until the first answer, and none while a reset reloads', async () => {
+    const slow = { current: { ...reply([result(12)]), delay: 1000 } }
+    await open(() => slow.current)
+    expect(find('[data-first-loading]').exists()).toBe(true)
+    await h.settle(1000)
+    expect(find('[data-first-loading]').exists()).toBe(false)
+    await click(box('12').find('[data-reset]'))
+    h.ui.answerModal(true)
+    await h.settle(10)
+    expect(find('[data-first-loading]').exists()).toBe(false)
+  })
+
   it('should load with the route group and the active course', async () => {
     await open([result(12)])
     expect(h.sent('learning/homeworkGroupResult')).toEqual([{ groupId: '12', courseId: 101 }])

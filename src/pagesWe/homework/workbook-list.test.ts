@@ -97,6 +97,20 @@ describe('loading', () => {
     expect(find('[data-tips]').exists()).toBe(false)
   })
 
+  it('should show a spinner until the first answer only', async () => {
+    const slow = { current: { ...answer([group()]), delay: 1000 } }
+    h = await openPage(URL, { api: { 'learning/workbookList': () => slow.current } })
+    expect(find('[data-first-loading]').exists()).toBe(true)
+    await h.settle(1000)
+    expect(find('[data-first-loading]').exists()).toBe(false)
+    expect(h.top().findAll('[data-group]')).toHaveLength(1)
+    await navigateTo({ url: '/pagesWe/homework/result?groupId=31' })
+    await navigateBack({ delta: 1 })
+    await h.settle(10)
+    expect(find('[data-first-loading]').exists()).toBe(false)
+    expect(h.top().findAll('[data-group]')).toHaveLength(1)
+  })
+
   it('should load once on opening, with the workbook and the active course', async () => {
     await open([group()])
     expect(h.sent('learning/workbookList')).toEqual([{ courseId: 101, workbookId: '7' }])
