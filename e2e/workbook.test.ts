@@ -182,7 +182,7 @@ test('should show the empty workbook with only its headline', async ({ page, bac
   await expect(view.locator('[data-group]')).toHaveCount(0)
 })
 
-test('should show the outcome page without asking the server', async ({ page, backend }) => {
+test('should show the outcome page', async ({ page, backend }) => {
   await open(page, backend, 'pagesWe/homework/outcome', 'zh')
   await expect(topPage(page).locator('[data-outcome]')).toHaveText('Hello')
   await shot(page, 'outcome-zh')
