@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_PROFILE_BACKGROUND?: string
   /** Base address of the object store's fixed files (sounds), ending in "/". */
   readonly VITE_ASSETS_BASE?: string
+  /** The background of the workbook list and the group results before the first answer. */
+  readonly VITE_HOMEWORK_BACKGROUND?: string
 }
 
 interface ImportMeta {

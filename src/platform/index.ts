@@ -19,7 +19,9 @@ export {
   stopPullDownRefresh,
   startPullDownRefresh,
   pageScrollTo,
+  boundingClientRectById,
   topPage,
+  type ElementRect,
   type PageInfo,
   type RouteDefinition,
 } from './router'

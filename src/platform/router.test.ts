@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { configureRouter, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, stack, type RouteDefinition } from './router'
+import { boundingClientRectById, configureRouter, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, stack, type RouteDefinition } from './router'
 
 const routes: RouteDefinition[] = ['a/a/a', 'b/b/b', 'c/c/c'].map((route) => ({ route, navigationStyle: 'system', title: '' }))
 const Blank = defineComponent({ render: () => h('div') })
@@ -113,5 +113,31 @@ describe('page stack', () => {
     await navigateTo({ url: '/b/b/b?secret=abc&x=1' })
     expect(history.push).toHaveBeenLastCalledWith('/b/b/b?x=1', 2)
     expect(getCurrentPages()[1]!.options).toEqual({ secret: 'abc', x: '1' })
+  })
+})
+
+describe('boundingClientRectById', () => {
+  beforeEach(() => resetRouter())
+
+  function rect(top: number): DOMRect {
+    return { top, left: 10, width: 300, height: 120, right: 310, bottom: top + 120, x: 10, y: top, toJSON: () => ({}) }
+  }
+
+  it('should measure from the top of the page content, whatever the scroll, and match ids as text', async () => {
+    setup()
+    await reLaunch({ url: '/a/a/a' })
+    const scroller = document.createElement('div')
+    scroller.innerHTML = '<section id="group-1"></section><section id=\'group-x"]\'></section>'
+    stack[0]!.ctx.scroller = scroller
+    scroller.scrollTop = 500
+    scroller.getBoundingClientRect = () => rect(60)
+    const quoted = scroller.children[1] as HTMLElement
+    quoted.getBoundingClientRect = () => rect(360)
+    expect(boundingClientRectById('group-x"]')).toEqual({ top: 800, left: 0, width: 300, height: 120 })
+    expect(boundingClientRectById('group-2')).toBeNull()
+  })
+
+  it('should find nothing without an open page', () => {
+    expect(boundingClientRectById('group-1')).toBeNull()
   })
 })

@@ -277,6 +277,26 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
   step()
 }
 
+export interface ElementRect {
+  /** From the top of the page's content, so it holds whatever the page's scroll position. */
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+/** The box of the element whose id is `id` on the current page, or null when it has none. */
+export function boundingClientRectById(id: string): ElementRect | null {
+  const scroller = top()?.ctx.scroller
+  if (!scroller) return null
+  // Ids are compared as text, never put into a selector: they may come from the server and hold quotes.
+  const el = Array.from(scroller.querySelectorAll<HTMLElement>('[id]')).find((e) => e.id === id)
+  if (!el) return null
+  const box = el.getBoundingClientRect()
+  const frame = scroller.getBoundingClientRect()
+  return { top: box.top - frame.top + scroller.scrollTop, left: box.left - frame.left, width: box.width, height: box.height }
+}
+
 export function routerConfig(): RouterConfig {
   return cfg()
 }

@@ -19,6 +19,8 @@ export interface BuildSettings {
   readonly docsHost: string
   /** The first-run profile's background picture; empty: the one shipped with the app. */
   readonly profileBackground: string
+  /** The workbook and results pages' background until the server names one; empty: the one shipped with the app. */
+  readonly homeworkBackground: string
   /** The object store's base address for the app's own files (sounds), ending in "/". */
   readonly assetsBase: string
   /** A development build (`vite` dev server or a test run). */
@@ -57,6 +59,9 @@ export const buildSettings: BuildSettings = {
   },
   get profileBackground() {
     return env().VITE_PROFILE_BACKGROUND ?? ''
+  },
+  get homeworkBackground() {
+    return env().VITE_HOMEWORK_BACKGROUND ?? ''
   },
   get assetsBase() {
     return (env().VITE_ASSETS_BASE || 'https://assets.marlune.invalid/').replace(/\/*$/, '/')

@@ -37,6 +37,38 @@ export interface HomeworkNextAnswer {
   info?: HomeworkRecord
 }
 
+/** One homework group of a workbook. */
+export interface HomeworkGroup {
+  id: Id
+  homeworkGroupName?: string
+  isFinished?: boolean
+  /** The group's dialogue; either list may be missing. */
+  homeworkInfo?: { assistant?: string[]; user?: string[] }
+  [field: string]: unknown
+}
+
+export interface WorkbookListAnswer {
+  list?: HomeworkGroup[]
+  lang?: HomeworkLang
+  workbookInfo?: { workbookTips?: string }
+  banners?: { image?: string }[]
+}
+
+/** One finished group with its dialogue, homework by homework. */
+export interface GroupResult {
+  groupId: Id
+  groupName?: string
+  finishedDatetime?: string
+  groupedAnswerList?: { assistant?: string[]; user?: string[] }[]
+  [field: string]: unknown
+}
+
+export interface HomeworkGroupResultAnswer {
+  result?: GroupResult[]
+  lang?: HomeworkLang
+  banners?: { image?: string }[]
+}
+
 export interface SpeechToTextAnswer {
   transcripts?: { text?: string }[]
 }
@@ -65,8 +97,8 @@ export function saveHomework(data: { id: Id | undefined; courseId: Id | undefine
   return callApi('learning/saveHomeworkV1', 'post', data, options)
 }
 
-/** The next homework of a group; neither `id` nor `info` when the group is done. */
-export function fetchHomeworkGroupNextId(data: { groupId: Id; courseId: Id | undefined; currentId: Id }, options?: CallOptions<HomeworkNextAnswer>) {
+/** The next homework of a group (after `currentId`, or the first one not done); neither `id` nor `info` when the group is done. */
+export function fetchHomeworkGroupNextId(data: { groupId: Id; courseId: Id | undefined; currentId?: Id }, options?: CallOptions<HomeworkNextAnswer>) {
   return callApi<HomeworkNextAnswer>('learning/homeworkGroupNextId', 'post', data, options)
 }
 
@@ -75,7 +107,7 @@ export function setHomeworkFinished(data: { courseId: Id | undefined; homeworkId
   return callApi('learning/setHomeworkFinishedV1', 'post', data, options)
 }
 
-/** Starts a homework again; answers its fresh record. */
+/** Starts a homework again and answers its fresh record; `homeworkId` "-1" starts the whole group `groupId` again. */
 export function resetHomework(data: { homeworkId: Id | undefined; groupId?: Id; courseId: Id | undefined }, options?: CallOptions<{ info: HomeworkRecord }>) {
   return callApi<{ info: HomeworkRecord }>('learning/restHomeworkV1', 'post', data, options)
 }
@@ -111,4 +143,19 @@ export function textToSpeechPiece(data: { text: string; id: number; speaker?: st
 /** The poster images of a finished homework. */
 export function fetchHomeworkPoster(data: { homeworkId: Id | undefined; courseId: Id | undefined }, options?: CallOptions<HomeworkPosterAnswer>) {
   return callApi<HomeworkPosterAnswer>('v2/poster/genHomeworkPoster', 'get', data, options)
+}
+
+/** The homework groups of one workbook, with the member's progress. */
+export function fetchWorkbookList(data: { courseId: Id | undefined; workbookId: Id }, options?: CallOptions<WorkbookListAnswer>) {
+  return callApi<WorkbookListAnswer>('learning/workbookList', 'get', data, options)
+}
+
+/** The member's finished groups with their dialogues. */
+export function fetchHomeworkGroupResult(data: { groupId: Id; courseId: Id | undefined }, options?: CallOptions<HomeworkGroupResultAnswer>) {
+  return callApi<HomeworkGroupResultAnswer>('learning/homeworkGroupResult', 'get', data, options)
+}
+
+/** Mails a group's dialogue as a PDF; answers the confirmation text in `success`. */
+export function sendHomeworkGroupPdf(data: { groupId: Id; courseId: Id | undefined; email: string }, options?: CallOptions<{ success?: string }>) {
+  return callApi<{ success?: string }>('learning/sendHomeworkGroupPdf', 'post', data, options)
 }

@@ -50,16 +50,16 @@ registerReset(() => {
   clipCount = 0
 })
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function holdsCourse(ctx: Ctx): boolean {
+export function holdsCourse(ctx: Ctx): boolean {
   const courseId = text(ctx.data.courseId)
   return courseId !== '' && ctx.user!.courseAuth.some((e) => String(e.courseId) === courseId)
 }
 
-function noCourse(ctx: Ctx): Envelope {
+export function noCourse(ctx: Ctx): Envelope {
   return fail(1005, t(ctx, '你没有该课程的权限', 'You have no access to this course'))
 }
 
@@ -110,6 +110,39 @@ function homeworkOf(ctx: Ctx, field: string): string | Envelope {
   if (!holdsCourse(ctx)) return noCourse(ctx)
   const id = text(ctx.data[field])
   return fixture.homeworks[id] ? id : noHomework(ctx)
+}
+
+/** Other route files that keep groups of their own: whether they know a group, and what a group's reset does there. */
+export const groupSources: ((groupId: string) => boolean)[] = []
+export const groupResetHooks: ((ctx: Ctx, groupId: string) => void)[] = []
+
+function groupKnown(groupId: string): boolean {
+  return groupSources.some((knows) => knows(groupId))
+}
+
+/** Whether the scripted coach walks this group. */
+export function isScriptedGroup(groupId: string): boolean {
+  return !!fixture.groups[groupId]
+}
+
+/**
+ * The member's dialogue in a scripted group, homework by homework, oldest first: the prompts reached and the answers
+ * given (a homework done without step answers counts its kept answer). Undefined for a group the coach does not walk.
+ */
+export function groupDialogue(ctx: Ctx, groupId: string): { assistant: string[]; user: string[]; finished: boolean }[] | undefined {
+  const ids = fixture.groups[groupId]
+  if (!ids) return undefined
+  return ids.map(String).map((id) => {
+    const hw = fixture.homeworks[id]!
+    const p = progressOf(ctx, id)
+    const reached = p.finished ? hw.steps.length : p.step
+    const answers = p.answers.filter((a) => a !== undefined && a !== '')
+    return {
+      assistant: hw.steps.slice(0, reached).map((s) => s[ctx.lang]),
+      user: answers.length ? answers : p.answer ? [p.answer] : [],
+      finished: p.finished,
+    }
+  })
 }
 
 /** Tidies a typed answer: one space between words, a capital first letter, an end mark. */
@@ -212,22 +245,36 @@ export default [
     },
   },
   {
-    // The next homework of the group after `currentId` that the member has not finished; {} at the group's end.
+    // The next homework of the group after `currentId` that the member has not finished; without `currentId` the
+    // group's first one not finished; {} at the group's end. Groups without homeworks here (the workbook's fixed
+    // ones) have nothing to practise.
     path: 'learning/homeworkGroupNextId',
     method: 'POST',
     handle(ctx) {
       if (!holdsCourse(ctx)) return noCourse(ctx)
-      const ids = (fixture.groups[text(ctx.data.groupId)] ?? []).map(String)
-      const at = ids.indexOf(text(ctx.data.currentId))
-      if (at < 0) return noHomework(ctx)
-      const next = ids.slice(at + 1).find((id) => !progressOf(ctx, id).finished)
+      const groupId = text(ctx.data.groupId)
+      const ids = (fixture.groups[groupId] ?? []).map(String)
+      const from = ctx.data.currentId === undefined ? -1 : ids.indexOf(text(ctx.data.currentId))
+      if (ctx.data.currentId !== undefined && from < 0) return noHomework(ctx)
+      if (!ids.length && !groupKnown(groupId)) return noHomework(ctx)
+      const next = ids.slice(from + 1).find((id) => !progressOf(ctx, id).finished)
       return ok(next ? { id: Number(next), info: record(ctx, next) } : {})
     },
   },
   {
+    // `homeworkId` "-1" starts the whole group `groupId` again.
     path: 'learning/restHomeworkV1',
     method: 'POST',
     handle(ctx) {
+      if (text(ctx.data.homeworkId) === '-1') {
+        if (!holdsCourse(ctx)) return noCourse(ctx)
+        const groupId = text(ctx.data.groupId)
+        const ids = fixture.groups[groupId]
+        if (!ids && !groupKnown(groupId)) return fail(1404, t(ctx, '作业组不存在', 'No such homework group'))
+        for (const id of ids ?? []) Object.assign(progressOf(ctx, String(id)), { step: 1, answers: [], answer: '', finished: false })
+        for (const hook of groupResetHooks) hook(ctx, groupId)
+        return ok(null)
+      }
       const id = homeworkOf(ctx, 'homeworkId')
       if (typeof id !== 'string') return id
       Object.assign(progressOf(ctx, id), { step: 1, answers: [], answer: '', finished: false })
