@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
 
 export const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}/`
 
@@ -18,6 +18,14 @@ export interface Backend {
   login(userKey: string): Promise<string>
   /** The last sign-in code sent to a phone or e-mail. */
   lastCode(account: string): Promise<string>
+  /** What the backend received on `path` since the last reset, oldest first, `signV1` left out. */
+  requests(path: string): Promise<ReceivedRequest[]>
+}
+
+export interface ReceivedRequest {
+  method: string
+  data: Record<string, unknown>
+  headers: Record<string, string | undefined>
 }
 
 export const test = base.extend<{ backend: Backend }>({
@@ -33,6 +41,14 @@ export const test = base.extend<{ backend: Backend }>({
         const r = await backendCall<{ data: { code: string } }>(`__test/lastCode?account=${encodeURIComponent(account)}`)
         return r.data.code
       },
+      async requests(path) {
+        const r = await backendCall<{ data: ReceivedRequest[] }>(`__test/requests?path=${encodeURIComponent(path)}`)
+        return r.data.map(({ method, data, headers }) => {
+          const rest = { ...data }
+          delete rest.signV1
+          return { method, data: rest, headers }
+        })
+      },
     })
   },
 })
@@ -47,6 +63,13 @@ export async function openApp(page: Page, route = 'pages/index/index', storage: 
   }, storage)
   await page.goto('./#/' + route)
   await expect(page.locator('#launch-screen')).toHaveCount(0)
+}
+
+/** Saves a screenshot of the page as `<name>.png` in the test's own output folder, and returns its path. */
+export async function shot(page: Page, name: string, testInfo: TestInfo = test.info()): Promise<string> {
+  const path = testInfo.outputPath(`${name}.png`)
+  await page.screenshot({ path })
+  return path
 }
 
 /** The route of the page on top of the stack. */

@@ -37,6 +37,8 @@ export class PageContext {
   readonly barBackground: Ref<string>
   readonly barTextColor: Ref<string>
   readonly refreshing = ref(false)
+  /** True between the page's show and hide events. */
+  readonly shown = ref(false)
   scroller: HTMLElement | null = null
   private readonly hooks: { [K in PageHook]: HookMap[K][] } = {
     load: [],
@@ -68,6 +70,8 @@ export class PageContext {
   }
 
   fire<K extends PageHook>(name: K, ...args: Parameters<HookMap[K]>): void {
+    if (name === 'show') this.shown.value = true
+    else if (name === 'hide' || name === 'unload') this.shown.value = false
     for (const fn of [...this.hooks[name]] as ((...a: Parameters<HookMap[K]>) => unknown)[]) {
       try {
         fn(...args)

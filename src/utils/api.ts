@@ -288,3 +288,58 @@ export function httpRequest<T = any>(options: RequestOptions<T>): Promise<Respon
   promise.catch(() => undefined)
   return promise
 }
+
+/** What an endpoint function takes besides its data: the client's options, and whether the caller takes failures. */
+export type CallOptions<T = unknown> = Omit<RequestOptions<T>, 'url' | 'method' | 'data'> & {
+  /**
+   * The caller handles error statuses and network failures: the promise rejects with the envelope or the error
+   * record and the client shows nothing. Without it the client toasts or asks to repeat, and the promise stays
+   * pending on purpose.
+   */
+  takeFailures?: boolean
+}
+
+/**
+ * The promise road over `httpRequest`: resolves with the envelope on the success path. Handlers the caller passed
+ * still run. The rejection is marked handled, so a caller that only uses handlers leaves no unhandled rejection.
+ */
+export function sendRequest<T = unknown>(options: RequestOptions<T>, takeFailures = false): Promise<ResponseEnvelope<T>> {
+  const promise = new Promise<ResponseEnvelope<T>>((resolve, reject) => {
+    const { success, fail } = options
+    httpRequest<T>({
+      ...options,
+      success: (res) => {
+        resolve(res)
+        success?.(res)
+      },
+      ...(takeFailures || fail
+        ? {
+            fail: (err: unknown) => {
+              reject(err)
+              fail?.(err)
+            },
+          }
+        : {}),
+    }).catch(() => {
+      // Every outcome that settles this promise went through the handlers above; what is left (an error status the
+      // client toasted, a body without a status) leaves it pending, as callers without `takeFailures` expect.
+    })
+  })
+  promise.catch(() => undefined)
+  return promise
+}
+
+/** Calls one backend path: the one road endpoint functions take. */
+export function callApi<T = unknown>(
+  url: string,
+  method: 'get' | 'post',
+  data?: Record<string, unknown>,
+  { takeFailures = false, ...options }: CallOptions<T> = {},
+): Promise<ResponseEnvelope<T>> {
+  return sendRequest<T>({ ...options, url, method, data: data ? { ...data } : undefined }, takeFailures)
+}
+
+/** A promise that never settles: the action was given nothing it can act on. */
+export function pending<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}

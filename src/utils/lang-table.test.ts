@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { builtInLangData } from './lang-table'
+import { builtInLangData, ownTextKeys } from './lang-table'
 
 describe('builtInLangData', () => {
   it('should give both languages the same 127 keys, each with a text or a list of texts', () => {
     const zhKeys = Object.keys(builtInLangData.zh).sort()
-    expect(zhKeys).toHaveLength(127)
+    expect(zhKeys.filter((k) => !ownTextKeys.includes(k))).toHaveLength(127)
     expect(Object.keys(builtInLangData.en).sort()).toEqual(zhKeys)
     for (const table of [builtInLangData.zh, builtInLangData.en]) {
       for (const value of Object.values(table)) {

@@ -7,7 +7,7 @@ export function isLangCode(value: unknown): value is LangCode {
   return value === 'zh' || value === 'en'
 }
 
-const zh = {
+const zhBase = {
   // Common words and buttons
   agree: '同意',
   all: '全部',
@@ -152,10 +152,18 @@ const zh = {
   logout: '退出登录',
 }
 
+// Words the app adds for itself, beside the backend's built-in table; keys sorted.
+const zhOwn = {
+  listError: '加载失败，点击重试',
+  listLoading: '加载中…',
+}
+
+const zh = { ...zhBase, ...zhOwn }
+
 /** The built-in texts of one language: a text, or a list of texts for the week and tab lists. */
 export type LangTexts = typeof zh
 
-const en: LangTexts = {
+const enBase: typeof zhBase = {
   agree: 'Agree',
   all: 'All',
   askDelete: 'Confirm delete?',
@@ -292,6 +300,16 @@ const en: LangTexts = {
   lang: 'Language',
   logout: 'Logout',
 }
+
+const enOwn: typeof zhOwn = {
+  listError: 'Could not load. Tap to retry.',
+  listLoading: 'Loading…',
+}
+
+const en: LangTexts = { ...enBase, ...enOwn }
+
+/** The keys of the words the app adds for itself. */
+export const ownTextKeys: readonly string[] = Object.keys(zhOwn)
 
 export type LangData = Record<LangCode, LangTexts>
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import type { ResponseEnvelope } from '@/utils/api'
-import { request } from '../request'
+import { fetchHome } from '@/utils/endpoints/organizer'
 import type { Id } from './user'
 
 export interface HomeBanner {
@@ -59,7 +59,7 @@ export const useHomeStore = defineStore('home', {
      */
     async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
       const load = ++homeLoads
-      const res = await request<HomeDocument>({ url: 'organizer/home', method: 'get', data: { courseId } })
+      const res = await fetchHome({ courseId })
       if (load === homeLoads) this.setHome(res.data)
       return res
     },

@@ -3,7 +3,9 @@ import { hideLoading, removeStorageSync, setStorageSync, showLoading, showToast 
 import type { ResponseEnvelope } from '@/utils/api'
 import { setToken } from '@/utils/token'
 import { chatLogin } from '@/platform'
-import { pending, request } from '../request'
+import { pending } from '@/utils/api'
+import { request } from '../request'
+import { setCourseActivate } from '@/utils/endpoints/learning'
 
 export type Id = string | number
 
@@ -150,7 +152,7 @@ export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<User
   record.activeCourseId = (marked ?? courses[0]!).courseId
   setStorageSync(ACTIVE_COURSE_KEY, record.activeCourseId)
   if (marked) return Promise.resolve(record)
-  return request({ url: 'v1/learning/setCourseActivate', method: 'post', data: { courseId: record.activeCourseId } }).then(() => record)
+  return setCourseActivate({ courseId: record.activeCourseId }).then(() => record)
 }
 
 async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {

@@ -1,0 +1,34 @@
+import { findRoute, type RoutePath } from '@/pages'
+
+export type QueryValue = string | number | boolean | null | undefined
+
+/**
+ * The address of an app page: "/" + route + a query whose values are each one encoded URI component, so "&", "="
+ * and non-ASCII text arrive whole; the page reads a value back with `decodeOnce`. Empty values are left out.
+ */
+export function pageUrl(route: RoutePath, query: Record<string, QueryValue> = {}): string {
+  const parts = Object.entries(query)
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  return '/' + route + (parts.length ? '?' + parts.join('&') : '')
+}
+
+const APP_ADDRESS = /^\/([^?#]*)(?:\?[^#]*)?$/
+
+/**
+ * Whether `url` is "/" + a route of the table + an optional query, and nothing else: no scheme, no other host
+ * ("//host"), no "#" tail and no escaped route. Every outside address is checked with this before it opens a page.
+ */
+export function isAppAddress(url: string): boolean {
+  const m = APP_ADDRESS.exec(url)
+  return !!m && !!findRoute(m[1]!)
+}
+
+/** `text` decoded once as a URI component, or null when it holds a malformed escape. */
+export function decodeOnce(text: string): string | null {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,134 @@
+import { vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import {
+  createFakeSystem,
+  createFakeUi,
+  getCurrentPages,
+  installSystem,
+  installUi,
+  navigateTo,
+  reLaunch,
+  type FakeUi,
+  type HttpRequestOptions,
+} from '@/platform'
+import PageHost from '@/platform/PageHost.vue'
+import { configureRouter, resetRouter } from '@/platform/router'
+import { routes } from '@/pages'
+import { loadPage } from '@/page-loader'
+import { useLangStore } from '@/store/modules/lang'
+import { useSettingsStore } from '@/store/modules/settings'
+import { useUserStore, type UserRecord } from '@/store/modules/user'
+import { serveApi, type Handler } from '@/store/testing'
+import type { LangCode } from '@/utils/lang-table'
+import settingsFixture from '../../test-backend/fixtures/settings.json'
+
+export { ok, fail, type Handler } from '@/store/testing'
+
+/** A page the tests do not look into: it stands below the page under test. */
+export const Blank = defineComponent({ name: 'BlankPage', render: () => h('div', { class: 'blank' }) })
+
+export const SETTINGS = settingsFixture
+
+/** A signed-in member with a profile and one active full course (101); `extra` overrides fields. */
+export function member(extra: Partial<UserRecord> = {}): UserRecord {
+  return {
+    id: 'ato-1',
+    shortUserId: 1,
+    nickName: '林晓',
+    phone: '13800000001',
+    email: 'linxiao@example.com',
+    countryCode: '+86',
+    company: 'Lanting',
+    title: 'PM',
+    intro: '',
+    headImg: '',
+    activeCourseId: 101,
+    livingHealthBasicInfo: { height: 168, weight: 58, waistline: 70, sex: 2, region: 'CN', birthday: '1990-05-12' },
+    courseAuth: [{ courseId: 101, userActivate: true, courseHasPost: 1, courseIsMini: 0 }],
+    ...extra,
+  }
+}
+
+export interface OpenPageOptions {
+  /** Fake backend answers keyed by backend path ("learning/postList"); other paths answer status 1. */
+  api?: Record<string, Handler>
+  /** Components for routes; the route under test loads its real page, every other route a blank page. */
+  pages?: Record<string, Component>
+  user?: UserRecord | null
+  lang?: LangCode
+  /** Where to attach the pages, for tests of keyboard focus. */
+  attachTo?: Element
+}
+
+export interface PageHarness {
+  host: VueWrapper
+  ui: FakeUi
+  api: ReturnType<typeof serveApi>
+  /** The data of every request to `path`, signature left out. */
+  sent(path: string): Record<string, unknown>[]
+  /** The frame of the page on top of the stack. */
+  top(): ReturnType<VueWrapper['find']>
+  /** Runs `ms` of fake time, then every pending promise. */
+  settle(ms?: number): Promise<void>
+  close(): void
+}
+
+/**
+ * Opens `url` as a test page would be opened in the app: the real route table and page host, a blank page below it,
+ * a fake backend keyed by endpoint path, the backend's settings fixture in `lang`, and `user` signed in.
+ * Call with fake timers on (`vi.useFakeTimers()`).
+ */
+export async function openPage(url: string, { api = {}, pages = {}, user = member(), lang = 'zh', attachTo }: OpenPageOptions = {}): Promise<PageHarness> {
+  setActivePinia(createPinia())
+  const ui = createFakeUi()
+  installUi(ui)
+  installSystem(createFakeSystem())
+  const served = serveApi({
+    'dataReport/add': () => ({ data: { status: 0, msg: '', data: null } }),
+    'dataReport/contentAdd': () => ({ data: { status: 0, msg: '', data: null } }),
+    ...api,
+  })
+  useLangStore().setLang(lang)
+  useSettingsStore().setSettings(structuredClone(SETTINGS[lang]))
+  if (user) useUserStore().setUser(user)
+  const route = url.replace(/^\//, '').split('?')[0]!
+  configureRouter({
+    routes,
+    entryPage: 'pages/index/index',
+    barBackground: '#FFFFFF',
+    barTextStyle: 'black',
+    defaultReachBottomDistance: 50,
+    resolvePage: async (r) => pages[r] ?? (r === route ? loadPage(r) : Blank),
+  })
+  resetRouter()
+  const host = mount(PageHost, { attachTo })
+  await reLaunch({ url: '/pages/index/index' })
+  const settle = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await flushPromises()
+  }
+  await navigateTo({ url })
+  await settle()
+  return {
+    host,
+    ui,
+    api: served,
+    sent: (path) =>
+      served.sent(path).map((r: HttpRequestOptions) => {
+        const data = { ...r.data }
+        delete data.signV1
+        return data
+      }),
+    top: () => host.find('.page-frame[data-top="true"]'),
+    settle,
+    close() {
+      host.unmount()
+      resetRouter()
+    },
+  }
+}
+
+/** The route of the page on top of the stack. */
+export const topRoute = () => getCurrentPages().at(-1)?.route

@@ -1,0 +1,68 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PAGE_CONTEXT, createTestPageContext } from '@/platform'
+import { usePageInterval, useWhileShown } from './use-page-visibility'
+
+function mountOn(setup: () => void) {
+  const ctx = createTestPageContext()
+  const wrapper = mount(defineComponent({ setup: () => (setup(), () => h('div')) }), {
+    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+  })
+  return { ctx, wrapper }
+}
+
+describe('useWhileShown', () => {
+  it('should start on show, stop on hide and unmount, and start again on the next show', () => {
+    const log: string[] = []
+    const { ctx, wrapper } = mountOn(() => {
+      useWhileShown(() => {
+        log.push('start')
+        return () => log.push('stop')
+      })
+    })
+    expect(log).toEqual([])
+    ctx.fire('show')
+    ctx.fire('show')
+    ctx.fire('hide')
+    ctx.fire('hide')
+    ctx.fire('show')
+    wrapper.unmount()
+    expect(log).toEqual(['start', 'stop', 'start', 'stop'])
+  })
+
+  it('should keep a paused run stopped across shows until resumed', () => {
+    const log: string[] = []
+    let activity!: ReturnType<typeof useWhileShown>
+    const { ctx } = mountOn(() => {
+      activity = useWhileShown(() => {
+        log.push('start')
+        return () => log.push('stop')
+      })
+    })
+    ctx.fire('show')
+    activity.pause()
+    ctx.fire('hide')
+    ctx.fire('show')
+    expect(activity.isRunning()).toBe(false)
+    activity.resume()
+    expect(log).toEqual(['start', 'stop', 'start'])
+  })
+})
+
+describe('usePageInterval', () => {
+  it('should tick only while the page is shown', () => {
+    vi.useFakeTimers()
+    const tick = vi.fn()
+    const { ctx } = mountOn(() => usePageInterval(tick, 1000))
+    ctx.fire('show')
+    vi.advanceTimersByTime(2500)
+    ctx.fire('hide')
+    vi.advanceTimersByTime(5000)
+    expect(tick).toHaveBeenCalledTimes(2)
+    ctx.fire('show')
+    vi.advanceTimersByTime(1000)
+    expect(tick).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+})
