@@ -3,6 +3,7 @@ import PageHost from './PageHost.vue'
 import { getLaunchOptionsSync, setLaunchOptions, type LaunchOptions } from './launch'
 import { decodeAddressEscapes, parseAddress } from './query'
 import { configureRouter, onHistoryBack, reLaunch, topPage, type RouterConfig } from './router'
+import { preloadUi } from './ui'
 
 export interface AppDefinition {
   globalData: Record<string, unknown>
@@ -92,7 +93,11 @@ export async function startRuntime(o: RuntimeOptions): Promise<VueApp> {
   window.addEventListener('popstate', () => onHistoryBack())
 
   const vueApp = createApp(PageHost, {
-    onRendered: () => document.getElementById('launch-screen')?.remove(),
+    onRendered: () => {
+      document.getElementById('launch-screen')?.remove()
+      // Toasts and dialogs load once the first page is up, ahead of their first use.
+      preloadUi()
+    },
   })
   for (const p of o.plugins ?? []) vueApp.use(p)
   vueApp.mount(o.mountTo ?? '#app')

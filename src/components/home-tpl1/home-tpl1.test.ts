@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -185,6 +185,8 @@ describe('homeTpl1 taps on blocks', () => {
     const buInfo = { buId: 'bu', buWelcome: 'Hello there', buPhone: '' }
     const w = mountTpl(doc({ hScrollBlock: [{ image: 'x', type: 'contact', buInfo }] }))
     await w.find('[data-block]').trigger('click')
+    // The popup loads on this first tap.
+    await vi.dynamicImportSettled()
     await flushPromises()
     const popup = w.findComponent({ name: 'contactPopup' })
     expect(popup.props('show')).toBe(true)
