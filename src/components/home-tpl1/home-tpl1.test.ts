@@ -194,3 +194,45 @@ describe('homeTpl1 taps on blocks', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
   })
 })
+
+describe('homeTpl1 first screen', () => {
+  const waiting = (w: ReturnType<typeof mountTpl>) => w.find('.home-tpl1__content').classes().includes('home-tpl1__content--waiting')
+
+  beforeEach(() => {
+    // The test DOM loads no pictures: each stays on its way until the test says how it ended.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+  })
+
+  it('should load the first screen at once and keep later groups lazy', async () => {
+    const w = mountTpl(doc({ customizedGroup: ['a', 'b'], a: { title: 'A', list: [item()] }, b: { title: 'B', list: [item({ timelineId: 't2' })] } }))
+    await flushPromises()
+    const loading = w.findAll('.timeline-item__picture-image').map((img) => img.attributes('loading'))
+    expect(loading).toEqual(['eager', 'lazy'])
+  })
+
+  it('should show the content once the pictures of the first screen have loaded, however they end', async () => {
+    const w = mountTpl(doc({ hScrollBlock: [{ image: 'https://img.test/b.png' }], today: { title: 'Today', list: [item()] } }))
+    await flushPromises()
+    expect(waiting(w)).toBe(true)
+    const [first, ...others] = w.findAll('img')
+    await first!.trigger('error')
+    await flushPromises()
+    expect(waiting(w)).toBe(true)
+    for (const img of others) await img.trigger('load')
+    await flushPromises()
+    expect(waiting(w)).toBe(false)
+  })
+
+  it('should show the content after a second when a picture takes longer', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountTpl(doc())
+      await vi.advanceTimersByTimeAsync(999)
+      expect(waiting(w)).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(waiting(w)).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
