@@ -154,6 +154,10 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  a11yClose: '关闭',
+  a11yDialingCode: '选择国家或地区区号',
+  a11yMenu: '菜单',
+  a11yPublish: '发布',
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
 }
@@ -302,6 +306,10 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  a11yClose: 'Close',
+  a11yDialingCode: 'Choose the dialing code',
+  a11yMenu: 'Menu',
+  a11yPublish: 'Publish',
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
 }
