@@ -212,7 +212,8 @@ try {
     signIn: { url: app.url, ready: `() => ${launched} && !!document.querySelector('.page-frame[data-top="true"] .login [data-test="submit"]')`, dir: appDir },
     home: {
       url: app.url,
-      ready: `() => { const t = document.querySelector('.page-frame[data-top="true"] .home-tpl1'); return ${launched} && !!t && t.style.display !== 'none' && !!t.querySelector('[data-group] .timeline-item') }`,
+      // Shown: the template is on, its first screen no longer held back for its pictures, and a timeline card is in.
+      ready: `() => { const t = document.querySelector('.page-frame[data-top="true"] .home-tpl1'); return ${launched} && !!t && t.style.display !== 'none' && !t.querySelector('.home-tpl1__content--waiting') && !!t.querySelector('[data-group] .timeline-item') }`,
       dir: appDir,
       storage: { token },
     },
