@@ -223,6 +223,28 @@ describe('homeTpl1 first screen', () => {
     expect(waiting(w)).toBe(false)
   })
 
+  it('should wait only for the pictures without a box that are on the first screen', async () => {
+    // A made-up layout: the block and the timeline picture have no height until they load; the timeline picture sits
+    // on the first screen until the block above it gets its height.
+    const loaded = new Set<Element>()
+    const sizedByPicture = ['home-tpl1__block-image', 'timeline-item__picture-image']
+    vi.spyOn(HTMLImageElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLImageElement) {
+      const block = this.closest('.home-tpl1')?.querySelector('.home-tpl1__block-image')
+      const top = this === block ? 300 : block && loaded.has(block) ? 900 : 400
+      const height = sizedByPicture.some((c) => this.classList.contains(c)) && !loaded.has(this) ? 0 : 100
+      return DOMRect.fromRect({ y: top, width: 100, height })
+    })
+    const w = mountTpl(doc({ hScrollBlock: [{ image: 'https://img.test/b.png' }] }))
+    await flushPromises()
+    expect(waiting(w)).toBe(true)
+    const block = w.find('.home-tpl1__block-image')
+    loaded.add(block.element)
+    await block.trigger('load')
+    await flushPromises()
+    // The avatar keeps its box and the timeline picture is now below the first screen: neither is waited for.
+    expect(waiting(w)).toBe(false)
+  })
+
   it('should show the content after a second when a picture takes longer', async () => {
     vi.useFakeTimers()
     try {
