@@ -34,9 +34,16 @@ export default defineConfig({
         '--disable-sync',
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
+        // Spoken prompts follow a page load; a phone plays them, a browser waits for a tap unless told otherwise.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },
+  projects: [
+    { name: 'app', grepInvert: /@tour/ },
+    // Picture tours walk through screens to photograph them; they run on request.
+    ...(process.env.TOURS ? [{ name: 'tours', grep: /@tour/ }] : []),
+  ],
   webServer: [
     {
       command: 'npx tsx test-backend/src/main.ts',

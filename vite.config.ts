@@ -57,6 +57,9 @@ export default defineConfig({
     exclude: ['e2e/**', 'node_modules/**'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Development log lines ("[api] POST …", "[test-backend] code for …") would bury the result; warnings and
+    // errors still show.
+    onConsoleLog: (log, type) => !(type === 'stdout' && /^\[[\w-]+\] /.test(log)),
     // Vant's per-component styles are CSS files; let Vite handle them in tests.
     server: { deps: { inline: ['vant'] } },
   },

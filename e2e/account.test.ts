@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPage, BACKEND, type Backend } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, BACKEND, TOUR, type Backend } from './fixtures'
 import { signV1 } from '../test-backend/src/sign'
 import { DEFAULT_SALT } from '../test-backend/src/server'
 
@@ -39,7 +39,7 @@ async function pickRow(page: Page, name: string, option: string) {
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).click()
   // The column glides to the tapped row before it counts as picked.
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
@@ -135,7 +135,7 @@ test('should draw the cancellation text without anything in it that could run', 
 })
 
 for (const lang of ['zh', 'en'] as const) {
-  test(`should lay out every account screen in ${lang} at 375 px`, async ({ page, backend }) => {
+  test(`should lay out every account screen in ${lang} at 375 px`, TOUR, async ({ page, backend }) => {
     await openAs(page, backend, EDITOR, lang)
     await expect(row(page, 'height')).toContainText('168 cm')
     await expect(row(page, 'extra-dietPreference').locator('input')).toHaveValue('少油少盐')
@@ -144,12 +144,12 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, `editor-bottom-${lang}`)
     await row(page, 'height').click()
     await expect(topPage(page).locator('.van-picker')).toBeVisible()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await shot(page, `editor-height-${lang}`)
     await topPage(page).locator('.van-picker__cancel').click()
     await row(page, 'birthday').click()
     await expect(topPage(page).locator('.van-picker')).toBeVisible()
-    await page.waitForTimeout(400)
+    await animationsDone(page)
     await shot(page, `editor-birthday-${lang}`)
     await topPage(page).locator('.van-picker__cancel').click()
 
@@ -170,12 +170,24 @@ for (const lang of ['zh', 'en'] as const) {
       await expect(topPage(screen)).toHaveAttribute('data-route', route.split('?')[0]!)
       // Every screen but the avatar page takes its title from the settings.
       if (!route.endsWith('edit-avatar')) await expect(topPage(screen).locator('.system-bar__title')).not.toHaveText('')
-      await screen.waitForTimeout(300)
+      await animationsDone(screen)
       await shot(screen, `${route.split('/').pop()!.split('?')[0]}-${lang}`)
     }
     await row(screen, 'cameraAuth').click()
     await expect(screen.locator('.van-dialog')).toBeVisible()
-    await screen.waitForTimeout(400)
+    await animationsDone(screen)
     await shot(screen, `device-permissions-camera-${lang}`)
+  })
+}
+
+for (const [lang, title] of [['zh', '隐私政策'], ['en', 'Privacy policy']] as const) {
+  test(`should open the privacy policy of the privacy menu in the web view (${lang})`, async ({ page, backend }) => {
+    await openApp(page, 'pagesMain/account/account-privacy', { token: await backend.login('complete'), lang })
+    await row(page, 'privacy-term').click()
+    const view = topPage(page)
+    await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
+    await expect(view.locator('.system-bar__title')).toHaveText(title)
+    await expect(view.frameLocator('iframe').locator('h1')).toHaveText(title)
+    await shot(page, `privacy-term-${lang}`)
   })
 }

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, type Backend } from './fixtures'
 
 type Lang = 'zh' | 'en'
 
@@ -12,7 +12,7 @@ const TEXTS = {
 mkdirSync('/tmp/shots', { recursive: true })
 // Dialogs, pickers and the loading toast animate; a picture is taken once they have come to rest.
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await page.screenshot({ path: `/tmp/shots/bind-${name}.png` })
 }
 const card = (page: Page, device: string) => topPage(page).locator(`.device-card[data-device="${device}"]`)
@@ -40,10 +40,12 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(card(page, 'apple').locator('.device-card__bg')).toHaveJSProperty('complete', true)
     await shot(page, `list-${lang}`)
 
-    // Without HealthKit the Apple button leads nowhere and binds nothing.
+    // Without HealthKit the Apple button leads nowhere and binds nothing: the Garmin button tapped after it is still
+    // on top, and its page is the only one pushed.
     await card(page, 'apple').getByRole('button').click()
-    await page.waitForTimeout(300)
-    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bind/bind')
+    await card(page, 'garmin').getByRole('button').click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bind/web')
+    await expect(page.locator('.page-frame')).toHaveCount(2)
     expect(await sentTo(backend, 'v1/dodezazivezir/setBindRelation')).toEqual([])
   })
 }

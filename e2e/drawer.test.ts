@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { chromium, devices, type Browser, type Page } from '@playwright/test'
-import { BACKEND, test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
 import { writeQrClip } from './harness/support'
 
 const HOME = 'pages/index/index'
@@ -63,6 +63,34 @@ test('should switch the language from the drawer and redraw the page in English'
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"en"')
 })
 
+test('should keep Chinese chosen in the drawer after arriving with l=en, when the app is hidden and shown again', async ({ page, backend }) => {
+  await openApp(page, `${HOME}?l=en`, { token: await backend.login('complete') })
+  const home = topPage(page)
+  await expect(home.locator('.home-nav-bar__title')).toHaveText('Balance Camp')
+  const panel = await openDrawer(page)
+  await panel.locator('[data-type=lang]').click()
+  await expect(panel.locator('[data-type=lang] .menu-popup__row-value')).toHaveText('EN')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await page.locator('.van-overlay').first().click({ position: { x: 360, y: 400 } })
+  await expect(home.locator('.home-nav-bar__title')).toHaveText('身心平衡营')
+
+  const userFetches = async () => (await backend.call<Requests>('__test/requests?path=passport/userInfo')).data.length
+  const before = await userFetches()
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+  // Coming back to the front refreshes the user on the home page: the show has run.
+  await expect.poll(userFetches).toBeGreaterThan(before)
+  await expect(home.locator('.home-nav-bar__title')).toHaveText('身心平衡营')
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"zh"')
+  const homes = await backend.call<Requests>('__test/requests?path=organizer/home')
+  expect(homes.data.at(-1)!.headers.lang).toBe('zh')
+  await page.screenshot({ path: `${SHOTS}/drawer-lang-kept-after-show.png` })
+})
+
 test('should switch course through the banner of the active course', async ({ page, backend }) => {
   await openHome(page, await backend.login('complete'))
   const panel = await openDrawer(page)
@@ -90,7 +118,7 @@ test('should blur the bar over the banner once the page scrolls', async ({ page,
     .locator('.page-body')
     .evaluate((el) => el.scrollTo({ top: 300 }))
   await expect(bar).toHaveCSS('background-image', /url\(/)
-  await page.waitForTimeout(700)
+  await animationsDone(page)
   await page.screenshot({ path: `${SHOTS}/drawer-bar-fuzzy.png` })
 })
 
@@ -132,7 +160,7 @@ test.describe('scan check-in through the camera', () => {
       await expect(popup.locator('.sign-success__name')).toHaveText(lang === 'zh' ? '晨间瑜伽 · 第 3 课' : 'Morning Yoga · Class 3')
       await expect(popup.locator('.sign-success__who')).toHaveText(lang === 'zh' ? '林晓 签到成功' : '林晓 checked in')
       await expect(popup.locator('.sign-success__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
-      await page.waitForTimeout(400)
+      await animationsDone(page)
       await page.screenshot({ path: `${SHOTS}/drawer-checkin-${lang}.png` })
 
       const checkIns = async () => (await backend.call<Requests>('__test/requests?path=learning/courseFinishCheckInV1')).data.map((r) => r.data.checkIn)

@@ -65,6 +65,26 @@ export async function openApp(page: Page, route = 'pages/index/index', storage: 
   await expect(page.locator('#launch-screen')).toHaveCount(0)
 }
 
+/**
+ * Waits until no finite CSS animation or transition is running: popups and toasts faded in or out, picker columns at
+ * rest. Endless ones (spinners) do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
+    .toBe(0)
+}
+
+/**
+ * Marks a picture tour: a walk through screens mainly to take their pictures. Tours run only in the opt-in "tours"
+ * project (`TOURS=1 npm run test:e2e`).
+ */
+export const TOUR = { tag: '@tour' }
+
 /** Saves a screenshot of the page as `<name>.png` in the test's own output folder, and returns its path. */
 export async function shot(page: Page, name: string, testInfo: TestInfo = test.info()): Promise<string> {
   const path = testInfo.outputPath(`${name}.png`)

@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, TOUR } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
@@ -23,7 +23,7 @@ async function scrollHome(page: Page, to: number | 'end') {
   await topPage(page)
     .locator('.page-body')
     .evaluate((el, y) => el.scrollTo({ top: y === 'end' ? el.scrollHeight : y }), to)
-  await page.waitForTimeout(300)
+  await animationsDone(page)
 }
 
 test('should draw the home page of the active course from the backend', async ({ page, backend }) => {
@@ -36,7 +36,7 @@ test('should draw the home page of the active course from the backend', async ({
   await expect(home.locator('[data-swiper] .van-swipe-item')).toHaveCount(2)
   await expect(home.locator('[data-layout=booking]').first()).toContainText('流瑜伽 · 初级')
   await expect(home.locator('[data-layout=article]').first()).toContainText('三餐怎么吃才平衡')
-  await expect(home.locator('[data-layout=image-text]')).toContainText('每天一万步')
+  await expect(home.locator('[data-layout=image-text]').first()).toContainText('每天一万步')
   // Already finished in the fixture.
   await expect(home.locator('[data-timeline-id=tl-checkin-journal] [data-finished]')).toBeVisible()
   // The tips bubble types its first line.
@@ -72,7 +72,7 @@ test('should pop up the inbox message, whose button opens its link', async ({ pa
   await expect(popup.locator('.home-page__inbox-title')).toHaveText('线下分享会邀请')
   await picturesLoaded(page)
   // Past the popup's fade-in.
-  await page.waitForTimeout(500)
+  await animationsDone(page)
   await page.screenshot({ path: '/tmp/shots/home-inbox-zh-375.png' })
   await popup.locator('[data-inbox-button]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/inbox/inbox-detail')
@@ -94,7 +94,7 @@ test('should open the contact card of the advisor block', async ({ page, backend
   await expect(card).toContainText('400-820-1234')
   await expect(card.locator('[data-call]')).toHaveText('拨打电话')
   await picturesLoaded(page)
-  await page.waitForTimeout(500)
+  await animationsDone(page)
   await page.screenshot({ path: '/tmp/shots/home-contact-zh-375.png' })
   const download = page.waitForEvent('download')
   await card.locator('[data-save]').click()
@@ -103,14 +103,16 @@ test('should open the contact card of the advisor block', async ({ page, backend
 
 for (const lang of ['zh', 'en'] as const) {
   for (const width of [375, 414]) {
-    test(`should look right in ${lang} at ${width} px`, async ({ page, backend }) => {
+    test(`should look right in ${lang} at ${width} px`, TOUR, async ({ page, backend }) => {
       await setInbox(backend, 'off')
       await page.setViewportSize({ width, height: width === 375 ? 812 : 896 })
       await openHome(page, await backend.login('complete'), lang)
       if (lang === 'en') await expect(topPage(page).locator('.home-nav-bar')).toContainText('Balance Camp')
       await picturesLoaded(page)
-      // Long enough for the first tips line to be typed out whole.
-      await page.waitForTimeout(7500)
+      // The first tips line typed out whole.
+      const bubble = topPage(page).locator('[data-bubble]')
+      await expect(bubble.locator('.ai-tips__text')).not.toBeEmpty({ timeout: 10_000 })
+      await expect(bubble).not.toHaveAttribute('data-typing', { timeout: 15_000 })
       await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}.png` })
       await scrollHome(page, 700)
       await picturesLoaded(page)
@@ -135,4 +137,41 @@ test('should open a web item of the timeline in the web view, whose page sends t
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-detail')
   await expect(topPage(page).locator('[data-option=id]')).toHaveText('12')
   await expect(page.locator('.page-frame')).toHaveCount(3)
+})
+
+test('should show a web item titled "Q&A=1" under that title in the web view, and its page in English', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'), 'en')
+  await topPage(page).locator('[data-timeline-id=tl-imagetext-walk]').click()
+  const view = topPage(page)
+  await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(view.locator('.system-bar__title')).toHaveText('Q&A=1')
+  await expect(view.frameLocator('iframe').locator('h1')).toHaveText('About the course')
+  await page.screenshot({ path: '/tmp/shots/home-webview-title-en.png' })
+})
+
+test('should wrap the English contact card between words', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  await openHome(page, await backend.login('complete'), 'en')
+  await topPage(page).locator('[data-block]').first().click()
+  const text = page.locator('.contact-popup__text').first()
+  await expect(text).toContainText('Scan to add me on WeCom')
+  // Every word sits on one line: none is broken inside ("Sca / n").
+  const split = await text.evaluate((el) => {
+    const node = el.firstChild!
+    const words: string[] = []
+    const re = /\S+/g
+    let m: RegExpExecArray | null
+    while ((m = re.exec(node.textContent!))) {
+      const range = document.createRange()
+      range.setStart(node, m.index)
+      range.setEnd(node, m.index + m[0].length)
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+      if (tops.size > 1) words.push(m[0])
+    }
+    return words
+  })
+  expect(split).toEqual([])
+  await picturesLoaded(page)
+  await page.screenshot({ path: '/tmp/shots/home-contact-en-375.png' })
 })

@@ -1,13 +1,13 @@
 import { png } from './png'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, type Backend } from './fixtures'
 
 type Lang = 'zh' | 'en'
 
 async function shot(page: Page, name: string, { withDialog = false } = {}) {
   // Popups and toasts fade out; the picture is of the screen they leave.
   await expect(page.locator(withDialog ? '.van-toast:visible' : '.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
-  if (withDialog) await page.waitForTimeout(400)
+  if (withDialog) await animationsDone(page)
   await page.screenshot({ path: `/tmp/shots/profile-${name}.png` })
 }
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
@@ -18,17 +18,6 @@ async function sentTo(backend: Backend, path: string) {
 }
 
 
-/**
- * The client hands on the store's addresses in their https form, as the real store serves them; the test store
- * speaks plain http, so the browser's requests for stored files are carried over to it.
- */
-async function serveStoreOverHttps(page: Page) {
-  await page.route(/^https:\/\/127\.0\.0\.1:\d+\/__oss\//, async (route) => {
-    const response = await route.fetch({ url: route.request().url().replace(/^https:/, 'http:') })
-    await route.fulfill({ response })
-  })
-}
-
 /** Opens a select's picker and confirms the row with `text`. */
 async function pick(page: Page, select: string, text: string) {
   await field(page, select).click()
@@ -36,7 +25,7 @@ async function pick(page: Page, select: string, text: string) {
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) }).click()
   // The column settles on the tapped row before the choice is read.
-  await page.waitForTimeout(400)
+  await animationsDone(page)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
   await expect(field(page, select)).toContainText(text)
@@ -44,7 +33,6 @@ async function pick(page: Page, select: string, text: string) {
 
 async function openFirstRun(page: Page, backend: Backend, lang: Lang) {
   const token = await backend.login('noProfile')
-  await serveStoreOverHttps(page)
   await openApp(page, 'pages/index/index', { token, lang })
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/info')
   await expect(field(page, 'country')).toBeVisible()
@@ -89,7 +77,9 @@ test.describe('first-run profile', () => {
     // A fresh start with the same sign-in no longer asks for the profile.
     await page.reload()
     await expect(page.locator('#launch-screen')).toHaveCount(0)
-    await page.waitForTimeout(500)
+    // The start-up's member answer would have sent the page on; once it is in and the network is quiet, home stays.
+    await expect.poll(async () => (await sentTo(backend, 'passport/userInfo')).length).toBeGreaterThanOrEqual(2)
+    await page.waitForLoadState('networkidle')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   })
 
@@ -127,8 +117,7 @@ test.describe('profile completion', () => {
   for (const lang of ['zh', 'en'] as const) {
     test(`should complete a profile without an e-mail on the fillin page (${lang})`, async ({ page, backend }) => {
       const token = await backend.login('noEmail')
-      await serveStoreOverHttps(page)
-      await openApp(page, 'pages/login/fillin', { token, lang })
+          await openApp(page, 'pages/login/fillin', { token, lang })
       await expect(field(page, 'email')).toBeVisible()
       await expect(field(page, 'nickname')).toBeVisible()
       await expect(field(page, 'phone-row')).toHaveCount(0)
@@ -161,7 +150,7 @@ test.describe('profile completion', () => {
       await field(page, 'submit').click()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
       const [saved] = await sentTo(backend, 'passport/updateClientInfoV1')
-      expect(saved).toMatchObject({ nickName: 'Ada', email: 'ada@marlune.test', courseId: 101, headImg: expect.stringMatching(/^https:.*__oss\/avatar\//) })
+      expect(saved).toMatchObject({ nickName: 'Ada', email: 'ada@marlune.test', courseId: 101, headImg: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/__oss\/avatar\//) })
     })
   }
 

@@ -21,11 +21,13 @@ async function dragOnBar(page: Page, x: number, fromY: number, toY: number) {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
   const steps = 6
+  // One move a frame, as a finger gives them.
+  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
   for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(30)
+    await nextFrame()
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] })
   }
-  await page.waitForTimeout(50)
+  await nextFrame()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -73,10 +75,17 @@ test('should follow a hand scroll and step two letters for a 45 px drag on the l
   const top = (await region.locator('.vantu-picker__list').boundingBox())!.y
   await expect.poll(async () => Math.round((await title.boundingBox())!.y - top)).toBe(0)
 
-  // Tracking resumes once the lock has run out.
-  await page.waitForTimeout(350)
-  await region.locator('.vantu-picker__list').evaluate((el) => (el.scrollTop = 0))
-  await expect(active).toHaveText('A')
+  // Tracking resumes once the lock has run out: scrolled to the top, the bar follows again.
+  const list = region.locator('.vantu-picker__list')
+  await expect
+    .poll(async () => {
+      await list.evaluate(async (el) => {
+        el.scrollTop = el.scrollTop ? 0 : 1
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      })
+      return active.textContent()
+    })
+    .toBe('A')
 })
 
 test('should go back without a pick and leave the dialing code as it was', async ({ page }) => {

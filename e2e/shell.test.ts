@@ -80,18 +80,31 @@ test('should go back one page with the browser back button and stay on the botto
 })
 
 test('should leave the current page in place for an unknown route', async ({ page }) => {
+  const failures: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && /:fail /.test(m.text())) failures.push(m.text())
+  })
   await openApp(page, A)
   await nav(page, 'navigateTo', '/pages/nowhere/nowhere')
   await nav(page, 'redirectTo', '/pagesMain/nowhere')
-  await page.waitForTimeout(200)
+  // Each refused navigation is logged once, and only once it has been refused.
+  await expect.poll(() => failures).toEqual([expect.stringMatching(/^navigateTo:fail /), expect.stringMatching(/^redirectTo:fail /)])
   await expect(page.locator('.page-frame')).toHaveCount(1)
   await expect(topPage(page)).toHaveAttribute('data-route', A)
 })
 
-test('should open the entry page for an unknown address', async ({ page }) => {
-  await page.goto('./#/pages/nowhere/nowhere?x=1')
+test('should open the entry page for an unknown address', async ({ page, backend }) => {
+  await openApp(page, 'pages/nowhere/nowhere?x=1', { token: await backend.login('complete') })
   await expect(page.locator('.page-frame')).toHaveCount(1)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(topPage(page).locator('.home-tpl1__group').first()).toBeVisible()
+})
+
+test('should go on from the entry page to sign-in for an unknown address opened signed out', async ({ page }) => {
+  await openApp(page, 'pages/nowhere/nowhere?x=1')
+  // The home page's first request answers 401, which replaces it with the sign-in page.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
 })
 
 test('should draw the system bar with its initial title only on system routes', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage, BACKEND, type Backend } from './fixtures'
+import { test, expect, openApp, topPage, BACKEND, TOUR, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const COMPLETE = { phone: '13800000001', email: 'complete@marlune.test', password: 'Test1234' }
@@ -109,8 +109,8 @@ test('should offer recovery for a wrong password and send a recovery code', asyn
   expect(sent).toMatchObject({ email: COMPLETE.email, channel: 'changePassword' })
 })
 
-test('should have a new account set its first password before going on', async ({ page, backend }) => {
-  const phone = '13900000123'
+/** Signs in a number the backend does not know yet, which makes a new account and asks for its first password. */
+async function toFirstPassword(page: Page, backend: Backend, phone: string) {
   await openSignIn(page)
   await pickChina(page, 'zh')
   await field(page, 'phone').fill(phone)
@@ -119,6 +119,10 @@ test('should have a new account set its first password before going on', async (
   await typeCode(page, backend, phone)
   await field(page, 'submit').click()
   await expectScreen(page, 14)
+}
+
+test('should have a new account set its first password before going on', async ({ page, backend }) => {
+  await toFirstPassword(page, backend, '13900000123')
   await field(page, 'password').fill('first-pass')
   await field(page, 'password2').fill('first-pass')
   await field(page, 'submit').click()
@@ -126,6 +130,22 @@ test('should have a new account set its first password before going on', async (
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/fillin')
   const [change] = await sentTo(backend, 'passport/changePassword')
   expect(Object.keys(change!).sort()).toEqual(['newPassword', 'signV1'])
+})
+
+test('should lead a new account back from its first password to the code screen, and on with a new code', async ({ page, backend }) => {
+  const phone = '13900000124'
+  await toFirstPassword(page, backend, phone)
+  await field(page, 'password').fill('half-typed')
+  await field(page, 'back').click()
+  await expectScreen(page, 10)
+  await expect(field(page, 'lead')).toContainText(phone)
+  await expect(field(page, 'vcode')).toHaveValue('')
+  await shot(page, '14-back')
+  // The account exists now and is no longer new: a new code signs it in and the road goes on.
+  await field(page, 'vcode-button').click()
+  await typeCode(page, backend, phone)
+  await field(page, 'submit').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/fillin')
 })
 
 test('should reset a forgotten password by e-mail and then sign in with it', async ({ page, backend }) => {
@@ -168,7 +188,7 @@ test('should send a signed-out page to sign-in and bring it back with its option
 })
 
 for (const lang of ['zh', 'en'] as const) {
-  test(`should draw every screen at 375 px (${lang})`, async ({ page, backend }) => {
+  test(`should draw every screen at 375 px (${lang})`, TOUR, async ({ page, backend }) => {
     await backend.call('__test/organizerSettings', { isAudit: 1 })
     await openSignIn(page, lang)
     await expect(field(page, 'audit')).toBeVisible()

@@ -4,7 +4,8 @@ test.describe('start-up with a stored token', () => {
   test('should stay on the entry page for a member with a profile and courses', async ({ page, backend }) => {
     const token = await backend.login('complete')
     await openApp(page, 'pages/index/index', { token })
-    await page.waitForTimeout(500)
+    // A member without a profile or course would have been sent on once the start-up answer came, before home draws.
+    await expect(topPage(page).locator('.home-nav-bar')).toContainText('身心平衡营')
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
     await expect(page.locator('.page-frame')).toHaveCount(1)
   })
@@ -34,13 +35,14 @@ test.describe('start-up with a stored token', () => {
 
 test('should offer to repeat a request while the backend is away and complete it once it is back', async ({ page, backend }) => {
   const token = await backend.login('noProfile')
-  await backend.call('__test/offline', { ms: 2500 })
+  // Away until the test brings it back.
+  await backend.call('__test/offline', { ms: 60_000 })
   await openApp(page, 'pagesMain/consume-list/consume-list', { token })
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('欢迎回来, 请确认')
   await expect(dialog.locator('button')).toHaveCount(1)
-  await page.waitForTimeout(2600)
+  await backend.call('__test/offline', { ms: 0 })
   await dialog.getByText('OK').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/info')
   await expect(dialog).toBeHidden()

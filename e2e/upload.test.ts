@@ -74,9 +74,9 @@ test('should upload a file set on a file input to the store and get back an addr
     () => (window as unknown as { __uploadFromInput: (s: string, d?: string) => Promise<{ key: string; url: string }> }).__uploadFromInput('#e2e-upload-file'),
   )
   expect(key).toMatch(/^avatar\/\d{13}-[ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz1-9]{16}$/)
-  // The store names itself over http; the client hands on the https form of the address.
+  // The test store on this machine speaks plain http, and the client keeps it so: an https loopback address never loads.
   const served = `${BACKEND}__oss/${key}`
-  expect(url).toBe(served.replace(/^http:/, 'https:'))
+  expect(url).toBe(served)
 
   const { data: policyCalls } = (await backend.call<{ data: { data: Record<string, string> }[] }>('__test/requests?path=v1/oss/policyToken'))
   expect(policyCalls.map((c) => c.data.subDir)).toEqual(['/avatar/'])

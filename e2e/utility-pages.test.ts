@@ -1,14 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { BACKEND, test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
 
 const SHOTS = '/tmp/shots'
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/utility-${name}.png` })
 const systemTitle = (page: Page) => topPage(page).locator('.system-bar__title')
 
-// What a "web" item of the backend opens: the address as one encoded component, the title as it stands. Titles here
-// are plain ASCII because the browser percent-encodes other characters of an address typed into its bar.
-const webItemAddress = (link: string, title: string) => `pages/webview/webview?src=${encodeURIComponent(link)}&title=${title}`
+// What a "web" item of the backend opens: the address and the title, each as one encoded component.
+const webItemAddress = (link: string, title: string) => `pages/webview/webview?src=${encodeURIComponent(link)}&title=${encodeURIComponent(title)}`
 
 test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
@@ -37,8 +36,14 @@ test('should not act on the same message from a page of an untrusted origin', as
   await openApp(page, webItemAddress('http://untrusted.invalid/h5/demo?to=/pagesMain/goal/goal-list', 'Other'), { token })
   const framed = topPage(page).frameLocator('iframe')
   await expect(framed.locator('#target')).toHaveText('/pagesMain/goal/goal-list')
+  // A listener of the test's, added after the app's, hears the message once the app's has had it.
+  await page.evaluate(() => {
+    const w = window as Window & { heard?: Promise<void> }
+    w.heard = new Promise((done) => window.addEventListener('message', () => requestAnimationFrame(() => done()), { once: true }))
+  })
   await framed.locator('#go').click()
-  await page.waitForTimeout(500)
+  await page.evaluate(() => (window as Window & { heard?: Promise<void> }).heard)
+  await animationsDone(page)
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
   await expect(page.locator('.page-frame')).toHaveCount(1)
 })
@@ -58,8 +63,8 @@ for (const [name, address] of [
     const view = topPage(page)
     await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
     await expect(view.locator('[data-empty]')).toBeAttached()
+    // With no frame there is nothing that could run the address's script.
     await expect(view.locator('iframe')).toHaveCount(0)
-    await page.waitForTimeout(300)
     expect(dialogs).toBe(0)
     if (name === 'javascript') await shot(page, 'webview-empty')
   })
@@ -67,23 +72,16 @@ for (const [name, address] of [
 
 test('should open a PDF item in the viewer with the document address whole', async ({ page, backend }) => {
   const token = await backend.login('complete')
-  // The documents host is outside the test setup; a stand-in viewer shows what it was given under `file`.
-  await page.route('**/pdfviwer/html/index.html?**', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0;padding:20px;font:14px sans-serif;word-break:break-all">
-        <p>PDF viewer</p><p id="file"></p><script>document.getElementById('file').textContent = new URLSearchParams(location.search).get('file')</script>`,
-    }),
-  )
   const doc = `${BACKEND}files/guide 1.pdf?sig=a%2Bb&exp=9`
   await openApp(page, `pagesMain/pdf/pdf?url=${encodeURIComponent(doc)}&title=${encodeURIComponent('课程 指南')}`, { token })
   const view = topPage(page)
   await expect(view).toHaveAttribute('data-route', 'pagesMain/pdf/pdf')
   await expect(systemTitle(page)).toHaveText('课程 指南')
   const src = (await view.locator('iframe').getAttribute('src'))!
-  expect(src).toMatch(/^https:\/\/[^/]+\/pdfviwer\/html\/index\.html\?file=/)
+  // The test backend plays the documents host and its viewer.
+  expect(src.startsWith(`${BACKEND}pdfviwer/html/index.html?file=`)).toBe(true)
   expect(new URL(src).searchParams.get('file')).toBe(doc)
-  await expect(view.frameLocator('iframe').locator('#file')).toHaveText(doc)
+  await expect(view.frameLocator('iframe').locator('#name')).toHaveText(doc)
   await shot(page, 'pdf')
 })
 
@@ -108,11 +106,11 @@ test('should fetch the user and relaunch the home page alone from the reload pag
   expect(page.url()).toContain('#/pages/index/index')
 })
 
-test('should keep showing "Loading" on the reload page without a token', async ({ page }) => {
+test('should send a signed-out member from the reload page to sign-in alone', async ({ page }) => {
   await openApp(page, 'pages/reload/reload')
-  const view = topPage(page)
-  await expect(view).toHaveText('Loading')
-  await page.waitForTimeout(1000)
-  await expect(view).toHaveAttribute('data-route', 'pages/reload/reload')
-  await shot(page, 'reload')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator('.page-frame')).toHaveCount(1)
+  await expect(topPage(page).locator('[data-test=phone]')).toBeVisible()
+  expect(page.url()).toContain('#/pages/login/login')
+  await shot(page, 'reload-signed-out')
 })

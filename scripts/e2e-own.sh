@@ -4,6 +4,6 @@
 set -euo pipefail
 slot="$1"; shift
 export BACKEND_PORT=$((8800 + slot)) APP_PORT=$((4200 + slot)) APP_DIST="dist-own-$slot"
-export VITE_API_BASE_PROD="http://127.0.0.1:$BACKEND_PORT/" VITE_API_BASE_DEV="http://127.0.0.1:$BACKEND_PORT/"
+export VITE_API_BASE_PROD="http://127.0.0.1:$BACKEND_PORT/" VITE_API_BASE_DEV="http://127.0.0.1:$BACKEND_PORT/" VITE_DOCS_HOST="http://127.0.0.1:$BACKEND_PORT"
 npx vite build --mode e2e --outDir "$APP_DIST" --emptyOutDir >/dev/null
 CI=1 npx playwright test --retries=0 "$@"

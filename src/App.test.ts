@@ -11,6 +11,7 @@ import {
   installSystem,
   installUi,
   reLaunch,
+  startRuntime,
   setStorageSync,
   type LaunchOptions,
 } from '@/platform'
@@ -159,6 +160,14 @@ describe('launch', () => {
   })
 })
 
+/** A fresh run of the app: the launch steps, then the first show, with the same opening. */
+function start(query: Record<string, string> = {}, scene?: number): LaunchOptions {
+  const options = launch(query, scene)
+  App.onLaunch!(options)
+  App.onShow!(options)
+  return options
+}
+
 describe('show: language and sharer', () => {
   it.each([
     ['the stored language without a query', 'en', {}, 'en'],
@@ -171,17 +180,43 @@ describe('show: language and sharer', () => {
   ])('should choose %s', (_case, stored, query: Record<string, string>, expected) => {
     backend()
     if (stored) setStorageSync('lang', stored)
-    App.onShow!(launch(query))
+    start(query)
     expect(useLangStore().lang).toBe(expected)
     expect(getStorageSync('lang')).toBe(expected)
   })
 
-  it('should keep a language taken from one show for the next show without l', () => {
+  it('should keep a language taken from one run for the next run without l', () => {
     backend()
     setStorageSync('lang', 'zh')
-    App.onShow!(launch({ l: 'en' }))
+    start({ l: 'en' })
     setActivePinia(createPinia())
-    App.onShow!(launch())
+    start()
+    expect(useLangStore().lang).toBe('en')
+  })
+
+  it.each([
+    ['the query l', { l: 'en' }],
+    ['the scene l', { scene: encodeURIComponent('l=en') }],
+  ])('should keep the language the member chose after arriving with %s when the app comes back', (_case, query: Record<string, string>) => {
+    backend()
+    const opening = start(query)
+    expect(useLangStore().lang).toBe('en')
+    useLangStore().setLang('zh')
+    App.onShow!(opening)
+    App.onShow!(launch(query))
+    expect(useLangStore().lang).toBe('zh')
+    expect(getStorageSync('lang')).toBe('zh')
+  })
+
+  it('should take the language of a new address opened while the app runs', () => {
+    backend()
+    start({ l: 'en' })
+    useLangStore().setLang('zh')
+    App.onShow!({ path: 'pagesMain/goal/goal-detail', query: { id: '12', l: 'en' } })
+    expect(useLangStore().lang).toBe('en')
+    // A new launch is a new opening too, even with the same address.
+    useLangStore().setLang('zh')
+    start({ l: 'en' })
     expect(useLangStore().lang).toBe('en')
   })
 
@@ -222,8 +257,13 @@ describe('show: user refresh', () => {
 })
 
 describe('show: pending deep link', () => {
-  it('should open the deep link on every show while the shell keeps reporting it', async () => {
+  beforeEach(() => {
+    // Each case is a run of its own: what an earlier run followed does not count.
     backend()
+    App.onLaunch!(launch())
+  })
+
+  it('should follow the deep link once while the shell keeps reporting it, and a new one when it changes', async () => {
     adapter.state.args = 'dodezazivezir://pagesMain/pdf/pdf?url=a&title=b'
     await openPage('/pages/index/index')
     App.onShow!(launch())
@@ -232,7 +272,17 @@ describe('show: pending deep link', () => {
     await openPage('/pages/index/index')
     App.onShow!(launch())
     await flush()
-    expect(currentPage()?.route).toBe('pagesMain/pdf/pdf')
+    expect(currentPage()?.fullPath).toBe('/pages/index/index')
+    adapter.state.args = 'dodezazivezir://pagesWe/our/our'
+    App.onShow!(launch())
+    await flush()
+    expect(currentPage()?.route).toBe('pagesWe/our/our')
+    // A new run follows the link it was started with again.
+    await openPage('/pages/index/index')
+    App.onLaunch!(launch())
+    App.onShow!(launch())
+    await flush()
+    expect(currentPage()?.route).toBe('pagesWe/our/our')
   })
 
   it('should open arguments without the scheme as a path behind "/"', async () => {
@@ -259,6 +309,9 @@ describe('show: pending deep link', () => {
     ['a route the app does not have', 'dodezazivezir://pages/nowhere/nowhere'],
     ['a whole web address', 'dodezazivezir://https://example.com/pages/index/index'],
     ['a doubled slash', 'dodezazivezir:///pages/login/login'],
+    ['a "#" tail', 'dodezazivezir://pages/login/login#/pages/nowhere'],
+    ['a "#" tail after the query', 'dodezazivezir://pages/login/login?path=x#y'],
+    ['an escaped "/" in the route', 'dodezazivezir://pages%2Flogin%2Flogin'],
   ])('should stay on the current page for %s', async (_case, args) => {
     backend()
     adapter.state.args = args
@@ -266,5 +319,36 @@ describe('show: pending deep link', () => {
     App.onShow!(launch())
     await flush()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('show: the running app coming back to the front', () => {
+  function setVisibility(state: 'hidden' | 'visible'): void {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  it('should keep the language the member chose after arriving with l=en, through hide and show', async () => {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    backend()
+    document.body.innerHTML = '<div id="app"></div>'
+    window.location.hash = '#/pages/index/index?l=en'
+    const vueApp = await startRuntime({
+      app: App,
+      plugins: [pinia],
+      router: { routes, entryPage: appConfig.entryPage, barBackground: '#fff', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank },
+      maxLayoutWidth: appConfig.maxLayoutWidth,
+      wideLayoutWidth: appConfig.wideLayoutWidth,
+      windowBackground: '#fff',
+    })
+    expect(useLangStore().lang).toBe('en')
+    useLangStore().setLang('zh')
+    setVisibility('hidden')
+    setVisibility('visible')
+    expect(useLangStore().lang).toBe('zh')
+    expect(getStorageSync('lang')).toBe('zh')
+    vueApp.unmount()
+    window.location.hash = ''
   })
 })

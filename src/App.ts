@@ -9,12 +9,12 @@ import {
   type AppDefinition,
   type LaunchOptions,
 } from '@/platform'
-import { findRoute } from './pages'
 import { useLangStore } from './store/modules/lang'
 import { useSettingsStore } from './store/modules/settings'
 import { useTraceStore } from './store/modules/trace'
 import { useUserStore } from './store/modules/user'
 import { uuid } from './utils/date'
+import { decodeOnce, isAppAddress } from './utils/page-url'
 import { builtInLangData, isLangCode } from './utils/lang-table'
 import { getToken } from './utils/token'
 
@@ -34,33 +34,30 @@ const REFRESH_ROUTES = ['pages/index/index', 'pagesWe/our/our']
 
 /** The pairs of a shared code's `scene`; null when it is not valid URI-component encoding. */
 function readScene(scene: string): Record<string, string> | null {
-  try {
-    return parseQuery(decodeURIComponent(scene))
-  } catch {
-    // A scene we cannot read carries no attribution and no language; the other steps go on.
-    return null
-  }
+  // A scene we cannot read carries no attribution and no language; the other steps go on.
+  const text = decodeOnce(scene)
+  return text === null ? null : parseQuery(text)
 }
 
 function hasScene(scene: unknown): boolean {
   return scene !== undefined && scene !== null && scene !== ''
 }
 
-/** A deep link is followed only to a page of the route table. */
-function isAppAddress(target: string): boolean {
-  const m = /^\/([^?]*)(?:\?.*)?$/.exec(target)
-  return !!m && !!findRoute(m[1]!)
+// What this run has already taken from the shell: the opening whose query chose the language, and the deep link
+// followed. A show that only brings the app back to the front takes neither again, so a language the member chose
+// since and the page reached since both stay.
+let takenOpening: string | null = null
+let followedLink = ''
+
+function openingKey(options: LaunchOptions): string {
+  return JSON.stringify([options.path, options.query ?? {}, options.scene ?? null])
 }
 
-function redirect(url: string): void {
-  redirectTo({ url }).catch(() => {
-    // The router has reported the failure; the current page stays.
-  })
-}
-
+/** The deep link the shell reports, as an app address, when this run has not followed it yet. */
 function pendingTarget(): string {
   const args = getLaunchArguments()
-  if (!args) return ''
+  if (!args || args === followedLink) return ''
+  followedLink = args
   return '/' + args.replace(DEEP_LINK_SCHEME, '')
 }
 
@@ -72,6 +69,8 @@ function onLaunch(this: void, options: LaunchOptions): void {
   const trace = useTraceStore()
   const settings = useSettingsStore()
   const user = useUserStore()
+  takenOpening = null
+  followedLink = ''
 
   const scene = options.query?.scene ? readScene(options.query.scene) : null
   if (scene?.u) trace.setSourceUser(scene.u)
@@ -101,8 +100,8 @@ function onLaunch(this: void, options: LaunchOptions): void {
 
   if (!getToken()) return
   void user.userInfo().then((record) => {
-    if (!record.livingHealthBasicInfo) redirect(PROFILE_PAGE)
-    else if (Array.isArray(record.courseAuth) && !record.courseAuth.length) redirect(NO_COURSE_PAGE)
+    if (!record.livingHealthBasicInfo) void redirectTo({ url: PROFILE_PAGE })
+    else if (Array.isArray(record.courseAuth) && !record.courseAuth.length) void redirectTo({ url: NO_COURSE_PAGE })
   })
 }
 
@@ -117,21 +116,23 @@ function onShow(this: void, options: LaunchOptions): void {
 
   let lang = getStorageSync<string>('lang') || 'zh'
   const query = options.query ?? {}
+  const isNewOpening = openingKey(options) !== takenOpening
+  takenOpening = openingKey(options)
   const takeSharer = (u: string) => {
     trace.setSourceUser(u)
     trace.setSourceUserShortId(u)
   }
   const scene = query.scene ? readScene(query.scene) : null
   if (scene?.u) takeSharer(scene.u)
-  if (scene?.l && isLangCode(scene.l)) lang = scene.l
+  if (isNewOpening && scene?.l && isLangCode(scene.l)) lang = scene.l
   if (query.u) takeSharer(query.u)
-  if (query.l && isLangCode(query.l)) lang = query.l
+  if (isNewOpening && query.l && isLangCode(query.l)) lang = query.l
   if (hasScene(options.scene)) trace.setSourceId(String(options.scene))
   langStore.setLang(lang)
 
   if (target && isAppAddress(target)) {
     // The first show comes before the entry page opens; queued behind it, the redirect replaces it.
-    void Promise.resolve().then(() => redirect(target))
+    void Promise.resolve().then(() => redirectTo({ url: target }))
   }
 }
 

@@ -6,6 +6,7 @@ import { loadPage } from './page-loader'
 import { optionsWithoutToken } from './utils/report'
 import { SIGN_IN_ROUTE } from './utils/api'
 import { getToken } from './utils/token'
+import { pageShareControl } from './utils/app'
 
 // The app's launch and show steps use the store before the first page mounts.
 const pinia = createPinia()
@@ -27,6 +28,8 @@ void startRuntime({
     resolvePage: loadPage,
     // A web address that carries the session token is not kept in the address bar or the browser's history.
     addressOptions: optionsWithoutToken,
+    // A browser has no shell menu: pages with a share handler get the runtime's share control.
+    sharePage: pageShareControl,
   },
   maxLayoutWidth: appConfig.maxLayoutWidth,
   wideLayoutWidth: appConfig.wideLayoutWidth,

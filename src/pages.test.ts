@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, findRoute, routes } from './pages'
+import { pageFiles } from './page-loader'
 
 describe('route table', () => {
   it('should list the 76 routes once each, grouped pages, pagesMain, pagesWe', () => {
@@ -48,5 +49,12 @@ describe('route table', () => {
   it('should know no route with a leading slash or an unknown one', () => {
     expect(findRoute('/pages/index/index')).toBeUndefined()
     expect(findRoute('pages/nope/nope')).toBeUndefined()
+  })
+
+  it('should keep only page files of the table in the page folders, so each lazy chunk there is a route', () => {
+    const notRoutes = Object.keys(pageFiles)
+      .map((file) => file.replace(/^\.\//, '').replace(/\.vue$/, ''))
+      .filter((route) => !findRoute(route))
+    expect(notRoutes).toEqual([])
   })
 })

@@ -21,6 +21,8 @@ export interface HttpRequestOptions {
   header?: Record<string, string>
   /** ms per request; 60000 when absent. */
   timeout?: number
+  /** The request may outlive the page (sent as the tab closes); small bodies only. */
+  keepalive?: boolean
   success?: (res: HttpResponse) => void
   fail?: (err: HttpError) => void
   complete?: (res: HttpResponse | HttpError) => void
@@ -124,6 +126,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a))
           headers,
           body: isGet || options.data === undefined ? undefined : JSON.stringify(options.data),
           signal,
+          ...(options.keepalive ? { keepalive: true } : {}),
         })
         const text = await resp.text()
         const header: Record<string, string> = {}

@@ -39,6 +39,8 @@ export class PageContext {
   readonly refreshing = ref(false)
   /** True between the page's show and hide events. */
   readonly shown = ref(false)
+  /** True while the page has a share handler. */
+  readonly sharable = ref(false)
   scroller: HTMLElement | null = null
   private readonly hooks: { [K in PageHook]: HookMap[K][] } = {
     load: [],
@@ -63,9 +65,11 @@ export class PageContext {
   add<K extends PageHook>(name: K, fn: HookMap[K]): () => void {
     const list = this.hooks[name] as HookMap[K][]
     list.push(fn)
+    if (name === 'shareAppMessage') this.sharable.value = true
     return () => {
       const i = list.indexOf(fn)
       if (i >= 0) list.splice(i, 1)
+      if (name === 'shareAppMessage') this.sharable.value = list.length > 0
     }
   }
 

@@ -139,6 +139,62 @@ describe('browser recorder', () => {
     expect(t.events).toEqual(['start'])
   })
 
+  it.each([
+    [0, 'an empty recording', 0],
+    [10, 'an empty recording', 0],
+    [500, 'the recording', 300],
+  ])('should end a stop %i ms after start with a slow microphone in onStop with %s', async (at, _what, duration) => {
+    const t = setup()
+    const stream = await t.deps.getUserMedia({})
+    vi.mocked(t.deps.getUserMedia).mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(stream), 200)))
+    t.rec.start({ format: 'mp3' })
+    await vi.advanceTimersByTimeAsync(at)
+    t.rec.stop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.errors).toEqual([])
+    expect(t.stops).toHaveLength(1)
+    expect(t.stops[0]!.duration).toBe(duration)
+    expect(t.stops[0]!.fileSize > 0).toBe(duration > 0)
+    // The microphone is let go either way, and the recorder is ready for the next start.
+    expect(t.track.stop).toHaveBeenCalled()
+    t.rec.start({ format: 'mp3' })
+    await settle()
+    expect(t.events.at(-1)).toBe('start')
+  })
+
+  it('should report a microphone refused after an early stop as an error', async () => {
+    const t = setup()
+    vi.mocked(t.deps.getUserMedia).mockImplementationOnce(
+      () => new Promise((_resolve, reject) => setTimeout(() => reject(Object.assign(new Error('denied'), { name: 'NotAllowedError' })), 200)),
+    )
+    t.rec.start({ format: 'mp3' })
+    t.rec.stop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.stops).toEqual([])
+    expect(t.errors).toEqual([{ errMsg: 'operateRecorder:fail NotAllowedError' }])
+  })
+
+  it('should stop a recorder that has been started but has not reported it yet', async () => {
+    const t = setup()
+    const make = t.deps.createMediaRecorder
+    t.deps.createMediaRecorder = (stream, mime) => {
+      const rec = make(stream, mime) as unknown as StubMediaRecorder
+      // A recorder slow to report its start.
+      rec.start = () => {
+        rec.state = 'recording'
+        setTimeout(() => rec.dispatchEvent(new Event('start')), 50)
+      }
+      return rec as unknown as MediaRecorder
+    }
+    t.rec.start({ format: 'mp3' })
+    await vi.advanceTimersByTimeAsync(10)
+    t.rec.stop()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.errors).toEqual([])
+    expect(t.events).toEqual(['stop'])
+    expect(t.stops[0]!.duration).toBe(0)
+  })
+
   it('should let a stop handler start the next recording', async () => {
     const t = setup()
     t.rec.onStop(() => t.rec.start({ format: 'mp3' }))

@@ -10,6 +10,7 @@ export interface RecorderStartOptions {
   encodeBitRate?: number
 }
 
+/** A stop that came before the microphone opened gives duration 0, an empty file and no address. */
 export interface RecorderStopResult {
   /** An address of the recording that audio elements and `fetch` can read (an object URL). */
   tempFilePath: string
@@ -157,9 +158,19 @@ export function createBrowserRecorder(deps: RecorderDeps = browserDeps()): Recor
     limitTimer = setTimeout(() => manager.stop(), Math.max(0, options.duration - elapsed))
   }
 
+  /** A stop that came before anything was recorded still ends in `onStop`, with an empty recording. */
+  function finishEmpty() {
+    release()
+    chunks = []
+    state = 'idle'
+    const file = new File([], `recording-${deps.now()}.${options.format === 'mp3' ? 'mp3' : 'webm'}`, { type: options.format === 'mp3' ? 'audio/mpeg' : 'audio/webm' })
+    stopHandler?.({ tempFilePath: '', duration: 0, fileSize: 0, file })
+  }
+
   async function finish(mimeType: string) {
     const duration = Math.round(elapsed)
     let blob = new Blob(chunks, { type: mimeType })
+    if (!blob.size) return finishEmpty()
     chunks = []
     release()
     try {
@@ -192,11 +203,7 @@ export function createBrowserRecorder(deps: RecorderDeps = browserDeps()): Recor
       return
     }
     stream = media
-    if (cancelStart) {
-      release()
-      state = 'idle'
-      return
-    }
+    if (cancelStart) return finishEmpty()
     const mime = pickMimeType(options.format, deps.isTypeSupported)
     let rec: MediaRecorder
     try {
@@ -209,10 +216,13 @@ export function createBrowserRecorder(deps: RecorderDeps = browserDeps()): Recor
     }
     recorder = rec
     chunks = []
+    elapsed = 0
     rec.addEventListener('dataavailable', (ev) => {
       if (ev.data.size) chunks.push(ev.data)
     })
     rec.addEventListener('start', () => {
+      // Stopped while the recorder was still starting: its stop event ends the recording, not this one.
+      if (recorder !== rec || state !== 'starting') return
       state = 'recording'
       elapsed = 0
       resumedAt = deps.now()
@@ -246,7 +256,13 @@ export function createBrowserRecorder(deps: RecorderDeps = browserDeps()): Recor
     },
     stop() {
       if (state === 'starting') {
-        // The microphone is still being opened: give it back as soon as it arrives.
+        if (recorder) {
+          // The recorder has been told to start but has not reported it yet: stop it all the same.
+          state = 'stopping'
+          recorder.stop()
+          return
+        }
+        // The microphone is still being opened: give it back as soon as it arrives, and report an empty recording.
         cancelStart = true
         return
       }

@@ -70,6 +70,31 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['a/a/a'])
   })
 
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/x/y/z' })],
+    ['redirectTo', () => redirectTo({ url: '/x/y/z' })],
+    ['reLaunch', () => reLaunch({ url: '/x/y/z' })],
+  ] as const)('should log a failed %s once and leave no unhandled rejection when its promise is dropped', async (_name, go) => {
+    setup()
+    await reLaunch({ url: '/a/a/a' })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      void go()
+      // A later navigation still runs: the queue is not stuck behind the failed one.
+      await navigateTo({ url: '/b/b/b' })
+      await new Promise((done) => setTimeout(done, 0))
+      expect(unhandled).not.toHaveBeenCalled()
+      expect(warn).toHaveBeenCalledOnce()
+      expect(warn.mock.calls[0]![0]).toContain('not found')
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['a/a/a', 'b/b/b'])
+    } finally {
+      process.off('unhandledRejection', unhandled)
+      warn.mockRestore()
+    }
+  })
+
   it('should keep out of the address what the app filters from it', async () => {
     const history = { push: vi.fn(), replace: vi.fn() }
     configureRouter(

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { PageContext } from './page-context'
+import { PageContext, type ShareMessage } from './page-context'
 import { parseAddress, stringifyQuery } from './query'
 
 /** The window style of one route, as the app's route table gives it. */
@@ -24,6 +24,11 @@ export interface RouterConfig {
   resolvePage: (route: string) => Promise<Component>
   /** The options the address bar and history may show of a page; all of them when absent. */
   addressOptions?: (options: Record<string, string>) => Record<string, string>
+  /**
+   * The share of a page, as a shell's menu offers it: on a page with a share handler the runtime draws a share
+   * control top right, named by `label`; a tap runs the handler and hands its card to `share`.
+   */
+  sharePage?: { label: () => string; share: (message: ShareMessage | undefined) => void }
 }
 
 export interface PageEntry {
@@ -122,18 +127,27 @@ function run<T>(method: string, opts: { success?: () => void; fail?: (e: { errMs
     },
     (e: unknown) => {
       const err = e && typeof e === 'object' && 'errMsg' in e ? (e as { errMsg: string }) : { errMsg: `${method}:fail ${String(e)}` }
-      if (opts.fail) opts.fail(err)
-      else console.warn(err.errMsg)
+      // Logged here once, whoever handles it.
+      console.warn(err.errMsg)
+      opts.fail?.(err)
       opts.complete?.()
-      // Failed navigations settle through the handlers; the promise rejects only for callers that await it.
       throw err
     },
   )
 }
 
+/**
+ * The promise of a navigation, marked handled: a caller that awaits it still sees the rejection, one that drops it
+ * (a tap handler, most callers) leaves no unhandled rejection behind. The failure has been logged by `run`.
+ */
+function handled(p: Promise<void>): Promise<void> {
+  p.catch(() => undefined)
+  return p
+}
+
 /** Opens a page on top of the current one, which stays mounted underneath. */
 export function navigateTo(opts: NavigateOptions): Promise<void> {
-  return quiet(
+  return handled(
     run('navigateTo', opts, async () => {
       const entry = await createEntry(opts.url, 'navigateTo')
       top()?.ctx.fire('hide')
@@ -141,13 +155,12 @@ export function navigateTo(opts: NavigateOptions): Promise<void> {
       syncHistory('push')
       await nextTick()
     }),
-    opts,
   )
 }
 
 /** Closes the current page and opens another in its place. */
 export function redirectTo(opts: NavigateOptions): Promise<void> {
-  return quiet(
+  return handled(
     run('redirectTo', opts, async () => {
       const entry = await createEntry(opts.url, 'redirectTo')
       const old = stack.pop()
@@ -156,13 +169,12 @@ export function redirectTo(opts: NavigateOptions): Promise<void> {
       syncHistory('replace')
       await nextTick()
     }),
-    opts,
   )
 }
 
 /** Closes every page and opens the given one alone. */
 export function reLaunch(opts: NavigateOptions): Promise<void> {
-  return quiet(
+  return handled(
     run('reLaunch', opts, async () => {
       const entry = await createEntry(opts.url, 'reLaunch')
       while (stack.length) unload(stack.pop()!)
@@ -170,13 +182,12 @@ export function reLaunch(opts: NavigateOptions): Promise<void> {
       syncHistory('replace')
       await nextTick()
     }),
-    opts,
   )
 }
 
 /** Closes `delta` pages (1 when absent); the bottom page never closes. */
 export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
-  return quiet(
+  return handled(
     run('navigateBack', opts, async () => {
       const delta = Math.min(Math.max(1, Math.floor(opts.delta ?? 1)), stack.length - 1)
       if (delta <= 0) return
@@ -185,14 +196,7 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
       await nextTick()
       top()?.ctx.fire('show')
     }),
-    opts,
   )
-}
-
-// Callers that pass handlers often drop the promise; keep a failed navigation from becoming an unhandled rejection then.
-function quiet(p: Promise<void>, opts: { fail?: unknown }): Promise<void> {
-  if (opts.fail) p.catch(() => undefined)
-  return p
 }
 
 /** Resolves once every navigation asked for so far has run (the first page included). */
@@ -212,7 +216,7 @@ export function topPage(): PageContext | undefined {
 
 /** Called by the address bar's back button. On the bottom page it does nothing but restore the address. */
 export function onHistoryBack(): void {
-  if (stack.length > 1) void navigateBack({ delta: 1, fail: () => undefined })
+  if (stack.length > 1) void navigateBack({ delta: 1 })
   else syncHistory('replace')
 }
 
@@ -242,10 +246,35 @@ export function startPullDownRefresh(): void {
   t.ctx.fire('pullDownRefresh')
 }
 
-/** Scrolls the current page to `scrollTop` px. */
+const scrollTweens = new WeakMap<HTMLElement, () => void>()
+
+/**
+ * Scrolls the current page to `scrollTop` px, over `duration` ms when given (a tween of our own: the browser's smooth
+ * scrolling takes the time it likes). A newer scroll of the same page takes over from one under way.
+ */
 export function pageScrollTo(opts: { scrollTop: number; duration?: number }): void {
   const el = top()?.ctx.scroller
-  el?.scrollTo({ top: opts.scrollTop, behavior: opts.duration ? 'smooth' : 'auto' })
+  if (!el) return
+  scrollTweens.get(el)?.()
+  scrollTweens.delete(el)
+  const target = Math.max(0, opts.scrollTop)
+  const duration = opts.duration ?? 0
+  if (duration <= 0) {
+    el.scrollTop = target
+    return
+  }
+  const from = el.scrollTop
+  const startedAt = Date.now()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const step = () => {
+    const t = Math.min(1, (Date.now() - startedAt) / duration)
+    // Ease out: quick at first, settling on the target.
+    el.scrollTop = from + (target - from) * (1 - (1 - t) * (1 - t))
+    if (t < 1) timer = setTimeout(step, 16)
+    else scrollTweens.delete(el)
+  }
+  scrollTweens.set(el, () => clearTimeout(timer))
+  step()
 }
 
 export function routerConfig(): RouterConfig {

@@ -18,22 +18,24 @@ import { devLog } from './log'
 import { delToken, getToken } from './token'
 
 /** Every backend answer. `status` 0 is plain success. */
-export interface ResponseEnvelope<T = any> {
+export interface ResponseEnvelope<T = unknown> {
   status: number
   msg: string
   data: T
+  /** Page texts that the `v1/dodezazivezir/` paths send beside `data`; each caller names their shape. */
+  lang?: unknown
 }
 
-export interface RequestOptions<T = any> {
+export interface RequestOptions<T = unknown> {
   /** A backend path without a leading "/", or a whole address starting with http:// or https://. */
   url: string
   /** "get" or "post", in any case. */
   method: string
   /** Signed in place (`signV1`), then sent as the query for GET and as a JSON body otherwise. */
-  data?: Record<string, any>
+  data?: Record<string, unknown>
   success?: (res: ResponseEnvelope<T>) => void
   /** Takes error statuses (the envelope) and network failures (the platform's error) instead of the toast or the repeat dialog. */
-  fail?: (err: any) => void
+  fail?: (err: unknown) => void
   /** After every attempt, whatever its outcome. */
   complete?: (res: HttpResponse | HttpError) => void
   hideMsg?: boolean
@@ -46,12 +48,14 @@ export interface RequestOptions<T = any> {
   requestTask?: (task: RequestTask) => void
   /** Background calls (reports): an answer without `status` is not toasted either. */
   quiet?: boolean
+  /** The request may outlive the page: a report sent as the tab closes. */
+  keepalive?: boolean
 }
 
 export interface BuiltRequest {
   url: string
   method: HttpMethod
-  data?: Record<string, any>
+  data?: Record<string, unknown>
   header: Record<string, string>
 }
 
@@ -110,7 +114,7 @@ export function flattenParams(value: Record<string, unknown> | readonly unknown[
 }
 
 /** Signs `data` in place: drops any earlier `sign` / `signV1` and writes the new `signV1`, which it returns. */
-export function signParams(data: Record<string, any>): string {
+export function signParams(data: Record<string, unknown>): string {
   delete data.sign
   delete data.signV1
   const text = flattenParams(data).replace(/[^A-Za-z0-9]/g, '')
@@ -122,7 +126,7 @@ export function signParams(data: Record<string, any>): string {
 }
 
 /** The request one attempt sends: address, method, signed data and the headers as they stand now. */
-export function requestParams(options: RequestOptions): BuiltRequest {
+export function requestParams<T>(options: RequestOptions<T>): BuiltRequest {
   const url = isWholeAddress(options.url) ? options.url : baseUrl() + options.url
   const header: Record<string, string> = {
     appId: APP_ID,
@@ -197,7 +201,7 @@ function hasStatus(body: unknown): body is ResponseEnvelope {
  * Sends a request to the backend and judges its answer. The promise resolves only on success with a
  * `success` handler, rejects for error statuses and malformed answers, and otherwise stays pending.
  */
-export function httpRequest<T = any>(options: RequestOptions<T>): Promise<ResponseEnvelope<T>> {
+export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<ResponseEnvelope<T>> {
   const promise = new Promise<ResponseEnvelope<T>>((resolve, reject) => {
     if (!options.method) {
       reject(new TypeError(`httpRequest ${options.url}: method is required`))
@@ -268,6 +272,7 @@ export function httpRequest<T = any>(options: RequestOptions<T>): Promise<Respon
         data: built.data,
         header: built.header,
         timeout: options.timeout || DEFAULT_TIMEOUT,
+        ...(options.keepalive ? { keepalive: true } : {}),
         success: judge,
         fail: failed,
         complete: () => {
@@ -297,13 +302,22 @@ export type CallOptions<T = unknown> = Omit<RequestOptions<T>, 'url' | 'method' 
    * pending on purpose.
    */
   takeFailures?: boolean
+  /**
+   * The client still toasts an error status (or a body without a status), and then the promise rejects with it, so
+   * the caller can undo what it showed; a network failure still waits on the repeat dialog.
+   */
+  rejectAfterToast?: boolean
 }
 
 /**
  * The promise road over `httpRequest`: resolves with the envelope on the success path. Handlers the caller passed
  * still run. The rejection is marked handled, so a caller that only uses handlers leaves no unhandled rejection.
  */
-export function sendRequest<T = unknown>(options: RequestOptions<T>, takeFailures = false): Promise<ResponseEnvelope<T>> {
+export function sendRequest<T = unknown>(
+  options: RequestOptions<T>,
+  takeFailures = false,
+  rejectAfterToast = false,
+): Promise<ResponseEnvelope<T>> {
   const promise = new Promise<ResponseEnvelope<T>>((resolve, reject) => {
     const { success, fail } = options
     httpRequest<T>({
@@ -320,9 +334,10 @@ export function sendRequest<T = unknown>(options: RequestOptions<T>, takeFailure
             },
           }
         : {}),
-    }).catch(() => {
-      // Every outcome that settles this promise went through the handlers above; what is left (an error status the
-      // client toasted, a body without a status) leaves it pending, as callers without `takeFailures` expect.
+    }).catch((err: unknown) => {
+      // What is left (an error status the client toasted, a body without a status) leaves the promise pending, as
+      // plain callers expect; a caller that takes failures or asked for it hears of it.
+      if (takeFailures || rejectAfterToast) reject(err)
     })
   })
   promise.catch(() => undefined)
@@ -333,10 +348,11 @@ export function sendRequest<T = unknown>(options: RequestOptions<T>, takeFailure
 export function callApi<T = unknown>(
   url: string,
   method: 'get' | 'post',
-  data?: Record<string, unknown>,
-  { takeFailures = false, ...options }: CallOptions<T> = {},
+  /** A record of the path's request type (interfaces included); sent as a copy, so the caller's record stays unsigned. */
+  data?: object,
+  { takeFailures = false, rejectAfterToast = false, ...options }: CallOptions<T> = {},
 ): Promise<ResponseEnvelope<T>> {
-  return sendRequest<T>({ ...options, url, method, data: data ? { ...data } : undefined }, takeFailures)
+  return sendRequest<T>({ ...options, url, method, data: data ? { ...(data as Record<string, unknown>) } : undefined }, takeFailures, rejectAfterToast)
 }
 
 /** A promise that never settles: the action was given nothing it can act on. */

@@ -114,7 +114,7 @@ describe('gotoWithItem', () => {
     await settle()
     const page = top()
     expect(page.route).toBe('pages/webview/webview')
-    expect(page.fullPath).toBe('/pages/webview/webview?src=' + encodeURIComponent(opened) + '&title=说明 A+B')
+    expect(page.fullPath).toBe('/pages/webview/webview?src=' + encodeURIComponent(opened) + '&title=' + encodeURIComponent('说明 A+B'))
     expect(decodeURIComponent(page.options.src!)).toBe(opened)
   })
 
@@ -250,6 +250,17 @@ describe('share paths', () => {
     setStorageSync('short_user_id', 314)
     useLangStore().setLang('en')
     expect(getCurrentPath()).toBe('pagesMain/goal/goal-detail?id=12&u=314&l=en')
+  })
+
+  it('should carry the short id of the loaded user record as u', async () => {
+    replyTo = (req) =>
+      req.url.endsWith('/passport/userInfo') ? { data: { status: 0, msg: '', data: { clientInfo: { atoId: 'ato-42', id: 8125 } } } } : ok
+    void useUserStore().userInfo()
+    await settle()
+    const { shortUserId } = useUserStore().user
+    expect(shortUserId).toBe(8125)
+    expect(getCurrentPath()).toBe(`pagesMain/goal/goal-detail?id=12&u=${shortUserId}&l=zh`)
+    expect(shareAppMessage({}).path).toBe(`/pagesMain/goal/goal-detail?id=12&u=${shortUserId}&l=zh`)
   })
 
   it('should drop a web-view address that carries the token from the share path', async () => {

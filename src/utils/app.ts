@@ -16,11 +16,12 @@ import {
 } from '@/platform'
 import { appConfig } from '@/pages'
 import { useLangStore } from '@/store/modules/lang'
-import { useUserStore } from '@/store/modules/user'
-import { httpRequest } from './api'
+import { useUserStore, type Id } from '@/store/modules/user'
+import { setCourseActivate } from './endpoints/learning'
 import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
+import { pageUrl } from './page-url'
 
 /** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
 export interface NavItem {
@@ -61,16 +62,6 @@ export const shareSettings = {
 const REDIRECT_ADDRESSES = ['/pages/index/index', '/pages/our/our']
 const HOME = '/pages/index/index'
 const DEFER_LOADING_MS = 2000
-
-// Stand-in texts for what a browser cannot do; the chat app's shell would do these itself.
-const hostTexts = {
-  zh: { miniProgramUnavailable: '请在微信中打开小程序', linkCopied: '链接已复制' },
-  en: { miniProgramUnavailable: 'Please open the mini program in WeChat', linkCopied: 'Link copied' },
-}
-
-function hostText(key: keyof (typeof hostTexts)['zh']): string {
-  return hostTexts[useLangStore().lang === 'en' ? 'en' : 'zh'][key]
-}
 
 function hostOf(address: string): string {
   try {
@@ -121,39 +112,38 @@ export function webItemAddress(link: string): string {
   return fillMark(withId, 'link-token=', getToken())
 }
 
-function ignoreFailure(p: Promise<void>): void {
-  p.catch(() => {
-    // The router has logged it; an address of no known route leaves the member where they are.
-  })
-}
-
 function openAddress(address: string): void {
-  if (REDIRECT_ADDRESSES.includes(address)) ignoreFailure(redirectTo({ url: address }))
-  else ignoreFailure(navigateTo({ url: address }))
+  if (REDIRECT_ADDRESSES.includes(address)) void redirectTo({ url: address })
+  else void navigateTo({ url: address })
 }
 
 function changeCourse(courseId: unknown): void {
   const userStore = useUserStore()
-  void httpRequest({
-    url: 'v1/learning/setCourseActivate',
-    method: 'POST',
-    data: { courseId },
+  void setCourseActivate({ courseId: courseId as Id | undefined }, {
     success: (res) => {
       if (res.status !== 0) return
       userStore.setUserActiveCourseId(courseId as string | number)
-      ignoreFailure(reLaunch({ url: HOME }))
+      void reLaunch({ url: HOME })
     },
   })
 }
 
 function openMiniProgram(appId: string, path: string): void {
   void navigateToMiniProgram({ appId, path }).then((outcome) => {
-    if (outcome === 'unavailable') showToast({ title: hostText('miniProgramUnavailable'), icon: 'none' })
+    if (outcome === 'unavailable') showToast({ title: useLangStore().langMap.miniProgramUnavailable, icon: 'none' })
   })
 }
 
 function nestedItem(value: NavItem['clickValue']): NavItem | undefined {
   return value && typeof value === 'object' && value.h5 && typeof value.h5 === 'object' ? value.h5 : undefined
+}
+
+/**
+ * The web-view page showing `address` under `title`. Both travel encoded, so an "&", "=" or "#" in either stays
+ * inside its option; the page decodes each once.
+ */
+export function webViewAddress(address: string, title = ''): string {
+  return pageUrl('pages/webview/webview', { src: address, title })
 }
 
 /** Opens a server-given tap target (mini program, web page, call, app page or course change) and reports the tap. */
@@ -168,9 +158,7 @@ export function gotoWithItem(item: NavItem): void {
     case 'web':
       // Nothing sensible can be opened without an address.
       if (!item.link) return
-      ignoreFailure(
-        navigateTo({ url: '/pages/webview/webview?src=' + encodeURIComponent(webItemAddress(item.link)) + '&title=' + (item.title ?? '') }),
-      )
+      void navigateTo({ url: webViewAddress(webItemAddress(item.link), item.title ?? '') })
       return
     case 'callPhone':
       if (item.link) makePhoneCall({ phoneNumber: item.link })
@@ -243,12 +231,30 @@ export function shareAppMessage(options: ShareOptions = {}): ShareRecord {
  * Shares the current page as a mini-program card; where the host has none, through the system share sheet with
  * the share site's address, and where there is none either, by copying that address.
  */
-export async function shareWithSystem(title = '', imageUrl = ''): Promise<void> {
-  const sharePath = getCurrentPath()
+export function shareWithSystem(title = '', imageUrl = ''): Promise<void> {
+  return sendShareCard(title, imageUrl || shareSettings.systemShareImage, getCurrentPath())
+}
+
+/**
+ * What a page's share control does with the card of its share handler (`shareAppMessage`'s record): sends it as the
+ * shell's share of the page would. A handler that gives nothing shares the page with the defaults.
+ */
+export function sharePage(message: ShareOptions | undefined): Promise<void> {
+  const record = message?.title && message.path && message.imageUrl ? (message as ShareRecord) : shareAppMessage(message)
+  return sendShareCard(record.title, record.imageUrl, record.path.replace(/^\//, ''))
+}
+
+/** The runtime's share control of pages with a share handler, named in the member's language. */
+export const pageShareControl = {
+  label: (): string => useLangStore().langMap.share,
+  share: (message: ShareOptions | undefined): void => void sharePage(message),
+}
+
+async function sendShareCard(title: string, imageUrl: string, sharePath: string): Promise<void> {
   const webpageUrl = encodeURI(shareSettings.siteBase + sharePath)
   const card = {
     title,
-    imageUrl: imageUrl || shareSettings.systemShareImage,
+    imageUrl,
     appId: shareSettings.miniProgramId,
     path: sharePath,
     envVersion: 'release' as const,
@@ -256,7 +262,7 @@ export async function shareWithSystem(title = '', imageUrl = ''): Promise<void> 
   }
   if ((await shareMiniProgramCard(card)) !== 'unavailable') return
   if ((await shareLink({ title, url: webpageUrl })) !== 'unavailable') return
-  if (await setClipboardData(webpageUrl)) showToast({ title: hostText('linkCopied'), icon: 'none' })
+  if (await setClipboardData(webpageUrl)) showToast({ title: useLangStore().langMap.linkCopied, icon: 'none' })
 }
 
 let deferTimer: ReturnType<typeof setTimeout> | null = null

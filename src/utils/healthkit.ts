@@ -8,7 +8,7 @@ import {
   type HealthStatistics,
   type HealthUnavailable,
 } from '@/platform'
-import { httpRequest } from './api'
+import { pushHealthData } from './endpoints/account'
 import { dateFormat } from './date'
 
 export const STEP_COUNT_TYPE = 'HKQuantityTypeIdentifierStepCount'
@@ -84,7 +84,7 @@ function today(): string {
 }
 
 function push(record: HealthRecord): void {
-  void httpRequest({ url: 'v1/apple/pushHealthData', method: 'post', data: record, async: true })
+  void pushHealthData(record)
 }
 
 /**

@@ -1,8 +1,9 @@
 import { getStorageSync, getSystemInfoSync, stringifyQuery, topPage } from '@/platform'
 import { appConfig } from '@/pages'
 import { useUserStore } from '@/store/modules/user'
-import { httpRequest } from './api'
+import { addContentReport, addDataReport, clientNotify } from './endpoints/organizer'
 import { devLog } from './log'
+import { decodeOnce } from './page-url'
 import { getToken } from './token'
 
 export type ReportFields = Record<string, unknown>
@@ -10,14 +11,6 @@ export type ReportFields = Record<string, unknown>
 function stored(key: string): unknown {
   const value = getStorageSync<unknown>(key)
   return value === undefined || value === null ? '' : value
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
 }
 
 /**
@@ -28,7 +21,7 @@ export function optionsWithoutToken(options: Record<string, string>): Record<str
   const token = getToken()
   const src = options.src
   if (!token || src === undefined) return options
-  if (!src.includes(token) && !safeDecode(src).includes(token) && !src.includes(encodeURIComponent(token))) return options
+  if (!src.includes(token) && !(decodeOnce(src) ?? src).includes(token) && !src.includes(encodeURIComponent(token))) return options
   const rest = { ...options }
   delete rest.src
   return rest
@@ -90,34 +83,24 @@ export function buildClientErrorReport(msg = ''): ReportFields {
   }
 }
 
-// A report must never interrupt the member: no toast of a refusal, no repeat dialog when the network is gone.
-function send(url: string, data: ReportFields): void {
-  void httpRequest({
-    url,
-    method: 'POST',
-    data,
-    success: () => undefined,
-    fail: (err: unknown) => devLog('report', 'not delivered', url, err),
-    hideMsg: true,
-    quiet: true,
-  }).catch(() => {
-    // Already passed to `fail`; analytics are best effort.
-  })
+// Analytics are best effort: a report that did not arrive is logged and dropped.
+function send(post: (data: ReportFields) => Promise<unknown>, name: string, data: ReportFields): void {
+  post(data).catch((err: unknown) => devLog('report', 'not delivered', name, err))
 }
 
 /** Sends an analytics event (page view, share, tap) with the device, session, page and course; not awaited. */
 export function reportRequest(fields: ReportFields = {}): void {
-  send('dataReport/add', buildReportRecord(fields))
+  send(addDataReport, 'dataReport/add', buildReportRecord(fields))
 }
 
-/** Sends a media playback report. */
-export function reportContentRequest(fields: ReportFields = {}): void {
-  send('dataReport/contentAdd', buildReportRecord(fields))
+/** Sends a media playback report; with `keepalive` it still goes out when the tab is closing. */
+export function reportContentRequest(fields: ReportFields = {}, { keepalive = false }: { keepalive?: boolean } = {}): void {
+  send((data) => addContentReport(data, keepalive), 'dataReport/contentAdd', buildReportRecord(fields))
 }
 
 /** Sends a client-side failure text to the backend's error channel. */
 export function clientReport(msg = ''): void {
   const record = buildClientErrorReport(msg)
   devLog('clientReport', record)
-  send('internal/clientNotify', record)
+  send(clientNotify, 'internal/clientNotify', record)
 }

@@ -26,6 +26,19 @@ describe('strTruncate', () => {
     ['abc', 0, '...'],
     ['', 0, ''],
     ['', 5, ''],
+    // An emoji is two UTF-16 units of width 1 each: it goes whole or not at all.
+    ['ab😀cd', 3, 'ab...'],
+    ['ab😀cd', 4, 'ab😀...'],
+    ['ab😀cd', 2, 'ab...'],
+    ['😀', 1, '...'],
+    ['😀', 2, '😀'],
+    ['中😀文', 3, '中...'],
+    ['中😀文', 4, '中😀...'],
+    ['a😀😀', 4, 'a😀...'],
+    // A cut inside an emoji's surrogate pair drops the whole emoji.
+    ['abcd😀', 5, 'abcd...'],
+    ['abc😀', 5, 'abc😀'],
+    ['abc😀x', 5, 'abc😀...'],
   ])('should shorten %j at width %i to %j', (text, limit, expected) => {
     expect(strTruncate(text, limit)).toBe(expected)
   })

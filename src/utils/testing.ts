@@ -22,6 +22,7 @@ import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { serveApi, type Handler } from '@/store/testing'
 import type { LangCode } from '@/utils/lang-table'
+import { pageShareControl } from '@/utils/app'
 import settingsFixture from '../../test-backend/fixtures/settings.json'
 
 export { ok, fail, type Handler } from '@/store/testing'
@@ -101,6 +102,7 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
     barTextStyle: 'black',
     defaultReachBottomDistance: 50,
     resolvePage: async (r) => pages[r] ?? (r === route ? loadPage(r) : Blank),
+    sharePage: pageShareControl,
   })
   resetRouter()
   const host = mount(PageHost, { attachTo })

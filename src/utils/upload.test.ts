@@ -60,6 +60,16 @@ describe('object key', () => {
     expect(objectKey('', 1, () => 0.999999)).toBe('1-' + '9'.repeat(16))
   })
 
+  it('should draw the random part from the cryptographic source', () => {
+    const spy = vi.spyOn(Math, 'random')
+    const values = vi.spyOn(crypto, 'getRandomValues')
+    objectKey('record/')
+    expect(spy).not.toHaveBeenCalled()
+    expect(values).toHaveBeenCalledTimes(16)
+    spy.mockRestore()
+    values.mockRestore()
+  })
+
   it('should give two uploads in the same millisecond different keys with the same time part', () => {
     vi.setSystemTime(1700000000999)
     const a = objectKey('record/')
@@ -76,6 +86,11 @@ describe('store answer', () => {
     ['no Location', '<PostResponse><Key>k</Key></PostResponse>', { key: 'k', location: '' }],
     ['an error document', '<Error><Code>AccessDenied</Code></Error>', { key: '', location: '' }],
     ['two Key elements', '<a><Key>first</Key><Key>second</Key></a>', { key: 'first', location: '' }],
+    ['a loopback store, kept on http', storeXml('a/k', 'http://127.0.0.1:8787/oss/a/k'), { key: 'a/k', location: 'http://127.0.0.1:8787/oss/a/k' }],
+    ['localhost, kept on http', storeXml('a/k', 'http://localhost/a/k'), { key: 'a/k', location: 'http://localhost/a/k' }],
+    ['an IPv6 loopback, kept on http', storeXml('a/k', 'http://[::1]:8080/a/k'), { key: 'a/k', location: 'http://[::1]:8080/a/k' }],
+    ['a host that only starts like localhost', storeXml('a/k', 'http://localhost.evil.example/a/k'), { key: 'a/k', location: 'https://localhost.evil.example/a/k' }],
+    ['a host that only starts like 127', storeXml('a/k', 'http://127.0.0.1.nip.example/a/k'), { key: 'a/k', location: 'https://127.0.0.1.nip.example/a/k' }],
   ])('should read %s', (_name, xml, expected) => {
     expect(readStoreAnswer(xml)).toEqual(expected)
   })

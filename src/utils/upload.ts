@@ -1,5 +1,6 @@
 import { hideLoading, showLoading, showToast, uploadFile, type PickedFile } from '@/platform'
-import { httpRequest, type ResponseEnvelope } from './api'
+import type { ResponseEnvelope } from './api'
+import { fetchUploadPolicy } from './endpoints/account'
 import { chooseImage } from './chooseImage'
 
 /** What `upload` sends: a picked file, or any record with the local address of a file (a recording). */
@@ -19,8 +20,13 @@ const KEY_RANDOM_LENGTH = 16
 const UPLOAD_TIMEOUT = 60000
 const FAILED_TEXT = '上传失败'
 
+/** A number in [0, 1) from the cryptographic source: store keys must not be guessable. */
+export function secureRandom(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32
+}
+
 /** The store key of a new object: `dir`, the time in ms, "-" and 16 random characters. */
-export function objectKey(dir: string, now: number = Date.now(), random: () => number = Math.random): string {
+export function objectKey(dir: string, now: number = Date.now(), random: () => number = secureRandom): string {
   let tail = ''
   for (let i = 0; i < KEY_RANDOM_LENGTH; i++) tail += KEY_ALPHABET.charAt(Math.floor(random() * KEY_ALPHABET.length))
   return `${dir}${now}-${tail}`
@@ -36,9 +42,13 @@ function firstElement(xml: string, tag: string): string | null {
   return m ? m[1]! : null
 }
 
-/** Reads the store's answer: the stored object's key and its public address (https). */
+// A store on this machine (the test backend under `npm start`) serves plain http only.
+const LOOPBACK = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?(\/|$)/i
+
+/** Reads the store's answer: the stored object's key and its public address (https, but for a loopback host). */
 export function readStoreAnswer(xml: string): { key: string; location: string } {
-  const location = (firstElement(xml, 'Location') ?? '').replace(/^http:/i, 'https:')
+  const raw = firstElement(xml, 'Location') ?? ''
+  const location = LOOPBACK.test(raw) ? raw : raw.replace(/^http:/i, 'https:')
   return { key: firstElement(xml, 'Key') ?? '', location }
 }
 
@@ -98,10 +108,7 @@ export function upload(
     })
   }
 
-  httpRequest<UploadPolicy>({
-    url: 'v1/oss/policyToken',
-    method: 'GET',
-    data: { subDir: policySubDir(subDir) },
+  void fetchUploadPolicy({ subDir: policySubDir(subDir) }, {
     success: (res: ResponseEnvelope<UploadPolicy>) => {
       policyHandled = true
       // A status above 10000 has had its message toasted by the client; either way there is nothing to post to.

@@ -1,5 +1,8 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 
+/** A code button's countdown starts here. */
+export const COUNTDOWN_FROM = 60
+
 /**
  * A countdown in 1 s steps: `count` goes from `from` down to 1, then `onEnd` runs and `count` is 0 again.
  * Starting again restarts it; the timer ends with the component that uses it.

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from './server'
 import { flattenParams, signV1 } from './sign'
 import { db, makeCode, resetDb } from './state'
+import type { ReadJson } from './types'
 
 let backend: Backend
 
@@ -43,7 +44,7 @@ async function call(path: string, { method = 'POST', data, token, headers = {}, 
     url += '?' + Object.entries(body).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(queryValue(v))}`).join('&')
   } else if (body) h['Content-Type'] = 'application/json'
   const resp = await fetch(url, { method, headers: h, body: method === 'GET' || !body ? undefined : JSON.stringify(body) })
-  return { http: resp, json: (await resp.json()) as { status: number; msg: string; data: any } }
+  return { http: resp, json: (await resp.json()) as { status: number; msg: string; data: ReadJson } }
 }
 
 async function tokenOf(userKey: string): Promise<string> {

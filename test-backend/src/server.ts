@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { readdirSync } from 'node:fs'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { hasValidSignature, parseQueryValues } from './sign'
-import { db, recordRequest, userOfToken } from './state'
+import { db, recordRequest, takeForcedAnswer, userOfToken } from './state'
 import { fail, isRawReply, type Ctx, type Reply, type RouteDef } from './types'
 
 export const DEFAULT_SALT = '3f9a1c6e8b2d4f70a5c9e1b3d7f20486'
@@ -192,6 +192,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       })
     }
     if (!parsed.ok) return answer(fail(400, 'the body is not valid JSON'))
+    const forced = isTestRoute ? null : takeForcedAnswer(path)
+    if (forced?.drop) {
+      req.socket.destroy()
+      return
+    }
+    if (forced) return answer({ status: forced.status ?? 1, msg: forced.msg ?? '', data: null })
 
     const candidates = findRoutes(routes, path)
     if (!candidates.length) return answer(fail(404, `no such path: ${path}`))

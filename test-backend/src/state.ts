@@ -35,9 +35,19 @@ export interface Db {
   /** Until this time (ms) the server drops every connection except the test routes. */
   offlineUntil: number
   nextShortId: number
+  /** path → an answer forced on its next requests (`__test/failPath`), before any route runs. */
+  forced: Record<string, ForcedAnswer>
 }
 
-export const db: Db = { users: {}, tokens: {}, codes: {}, requests: {}, offlineUntil: 0, nextShortId: 20001 }
+/** A forced answer: an envelope of `status` and `msg`, or with `drop` a dropped connection; `times` 0 means until reset. */
+export interface ForcedAnswer {
+  status?: number
+  msg?: string
+  drop?: boolean
+  times: number
+}
+
+export const db: Db = { users: {}, tokens: {}, codes: {}, requests: {}, offlineUntil: 0, nextShortId: 20001, forced: {} }
 
 const resets: (() => void)[] = []
 
@@ -55,7 +65,16 @@ export function resetDb(): void {
   db.requests = {}
   db.offlineUntil = 0
   db.nextShortId = 20001
+  db.forced = {}
   for (const fn of resets) fn()
+}
+
+/** The answer forced on this request of `path`, if any; counts it off. */
+export function takeForcedAnswer(path: string): ForcedAnswer | null {
+  const forced = db.forced[path]
+  if (!forced) return null
+  if (forced.times > 0 && --forced.times === 0) delete db.forced[path]
+  return forced
 }
 
 function accountKey(account: string): string {

@@ -101,3 +101,9 @@ export function fail(status: number, msg: string): Envelope {
 export function t(ctx: Pick<Ctx, 'lang'>, zh: string, en: string): string {
   return ctx.lang === 'en' ? en : zh
 }
+
+/**
+ * A JSON answer as a route test reads it: any field may be read without a check, as `JSON.parse` gives it. Only tests
+ * use this; the routes themselves build typed records.
+ */
+export type ReadJson = ReturnType<typeof JSON.parse>

@@ -20,4 +20,13 @@ describe('fuzzyBg', () => {
     await wrapper.setProps({ isBgFuzzy: false })
     expect(shown()).toBe('https://cdn/a.jpg' + SUFFIX)
   })
+
+  it.each([
+    ['a plain address', 'https://cdn/a.jpg', 'https://cdn/a.jpg?x-oss-process=image/interlace,1'],
+    ['an address with a query of its own', 'https://cdn/a.jpg?v=1', 'https://cdn/a.jpg?v=1&x-oss-process=image/interlace,1'],
+  ])('should join the processing to %s', (_case, address, expected) => {
+    const wrapper = mount(FuzzyBg, { props: { image: address, imageFuzzy: address, isBgFuzzy: false } })
+    expect(wrapper.find('.fuzzy-bg__image:not(.fuzzy-bg__preload)').attributes('src')).toBe(expected)
+    expect(wrapper.find('.fuzzy-bg__preload').attributes('src')).toBe(expected)
+  })
 })

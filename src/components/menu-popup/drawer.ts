@@ -1,5 +1,6 @@
 import { appConfig } from '@/pages'
 import type { UserRecord } from '@/store/modules/user'
+import { decodeOnce } from '@/utils/page-url'
 
 /** A leftward swipe of more than this many px closes the drawer however slow it was. */
 export const CLOSE_DISTANCE = 120
@@ -16,13 +17,8 @@ export function isClosingSwipe(dx: number, dt: number): boolean {
  * `courseId=` value taken. Empty when the code holds none or is not valid percent-encoding.
  */
 export function receiveCourseAddress(code: string): string {
-  let text: string
-  try {
-    text = decodeURIComponent(code)
-  } catch {
-    // Not one of our course codes; a scan of something else does nothing.
-    return ''
-  }
+  // Not one of our course codes when it does not decode; a scan of something else does nothing.
+  const text = decodeOnce(code) ?? ''
   const match = /courseId=([^&]+)/.exec(text)
   return match ? '/pagesMain/freeget/freeget?courseId=' + match[1] : ''
 }

@@ -313,7 +313,7 @@ describe('menuPopup menu rows', () => {
     await row('web').trigger('click')
     await settle()
     expect(drawerShown()).toBe(false)
-    expect(stack().at(-1)).toBe('/pages/webview/webview?src=' + encodeURIComponent('https://help.example.test/faq') + '&title=帮助')
+    expect(stack().at(-1)).toBe('/pages/webview/webview?src=' + encodeURIComponent('https://help.example.test/faq') + '&title=' + encodeURIComponent('帮助'))
   })
 
   it('should report an upgrade item and open nothing', async () => {

@@ -3,7 +3,9 @@ import { storeToRefs } from 'pinia'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore } from '@/store/modules/user'
-import { httpRequest, type ResponseEnvelope } from '@/utils/api'
+import type { ResponseEnvelope } from '@/utils/api'
+import { fetchAuthedCourseList } from '@/utils/endpoints/learning'
+import { fetchMenu } from '@/utils/endpoints/organizer'
 import { hasActiveCourse, shouldLoadDrawer } from './drawer'
 import type { AuthedCourse, MenuItem } from './types'
 
@@ -25,10 +27,7 @@ export function useDrawerData(onLangReloaded: () => void) {
   // `complete` fires after the first attempt whatever its outcome, also for answers that leave the promise pending.
   function getMenu(complete?: () => void): void {
     const { activeCourseId } = user.value
-    void httpRequest<MenuItem[]>({
-      url: 'organizer/menu',
-      method: 'GET',
-      data: hasActiveCourse(user.value) ? { courseId: activeCourseId } : undefined,
+    void fetchMenu(hasActiveCourse(user.value) ? { courseId: activeCourseId } : undefined, {
       success: (res: ResponseEnvelope<MenuItem[]>) => {
         if (res.status === 0) menuList.value = Array.isArray(res.data) ? res.data : []
       },
@@ -37,9 +36,7 @@ export function useDrawerData(onLangReloaded: () => void) {
   }
 
   function getAuthedCourseList(complete?: () => void): void {
-    void httpRequest<AuthedCourse[]>({
-      url: 'learning/authedCourseList',
-      method: 'GET',
+    void fetchAuthedCourseList({
       success: (res: ResponseEnvelope<AuthedCourse[]>) => {
         if (res.status !== 0) return
         const list = Array.isArray(res.data) ? res.data : []

@@ -1,6 +1,6 @@
-import { findRoute } from '@/pages'
-import { httpRequest, type ResponseEnvelope } from '@/utils/api'
-import type { LangCode } from '@/utils/lang-table'
+import { isAppAddress } from '@/utils/page-url'
+import type { ResponseEnvelope } from '@/utils/api'
+import { fetchDeviceBindings } from '@/utils/endpoints/account'
 
 /** The device key of Apple Health; every other key takes the Garmin road. */
 export const APPLE = 'apple'
@@ -35,10 +35,7 @@ export interface BindingListAnswer extends ResponseEnvelope<BindingData | null> 
 
 /** Loads the binding list with its texts; `success` gets the whole answer on the success path, `complete` every outcome. */
 export function fetchBindingList(success: (res: BindingListAnswer) => void, complete?: () => void): void {
-  void httpRequest<BindingData | null>({
-    url: 'v1/dodezazivezir/deviceBindingRelationList',
-    method: 'get',
-    data: {},
+  void fetchDeviceBindings({
     success: (res) => success(res as BindingListAnswer),
     complete,
   })
@@ -69,16 +66,6 @@ export function redirectTarget(data: unknown): string | null {
   if (!data || typeof data !== 'object') return null
   const { type, url } = data as { type?: unknown; url?: unknown }
   if (type !== 'redirect' || typeof url !== 'string') return null
-  const m = /^\/([^?#]*)(?:\?[^#]*)?$/.exec(url)
-  return m && findRoute(m[1]!) ? url : null
+  return isAppAddress(url) ? url : null
 }
 
-// The backend's texts say nothing for a host without HealthKit, so the page carries this one line itself.
-const HEALTH_UNAVAILABLE: Record<LangCode, string> = {
-  zh: '当前设备无法使用健康数据，请在 iPhone 上绑定',
-  en: 'Health data is not available here. Bind it on your iPhone.',
-}
-
-export function healthUnavailableText(lang: LangCode): string {
-  return HEALTH_UNAVAILABLE[lang]
-}

@@ -21,7 +21,7 @@ import { useHomeStore } from '@/store/modules/home'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
-import { ok, serveApi } from '@/store/testing'
+import { fail, ok, serveApi } from '@/store/testing'
 import HomePage from './index.vue'
 
 const app = vi.hoisted(() => ({ globalData: { homeWecomForbiddenShow: false } as Record<string, unknown> }))
@@ -117,6 +117,23 @@ describe('home page loading', () => {
     expect(navBar(wrapper).props('title')).toBe('Balance Camp')
     expect(useHomeStore().home.courseInfo?.courseName).toBe('Balance Camp')
     expect(useHomeStore().meBanner.image).toBe('https://img.test/Balance Camp.png')
+  })
+
+  it.each([
+    // [case, answers of the first and the second load, title drawn in the end]
+    ['good, then refused', [{ ...ok(homeDoc('First')), delay: 50 }, { ...fail(1005, 'no access'), delay: 100 }], 'First'],
+    ['good, then refused, arriving first', [{ ...ok(homeDoc('First')), delay: 100 }, { ...fail(1005, 'no access'), delay: 50 }], 'First'],
+    ['refused, then good', [{ ...fail(1005, 'no access'), delay: 50 }, { ...ok(homeDoc('Second')), delay: 100 }], 'Second'],
+    ['good, then good arriving first', [{ ...ok(homeDoc('First')), delay: 100 }, { ...ok(homeDoc('Second')), delay: 50 }], 'Second'],
+  ])('should draw the right document for two loads answered %s', async (_case, answers, title) => {
+    let n = 0
+    homeReply = () => answers[n++]!
+    const { wrapper, ctx } = mountHome()
+    ctx.fire('show')
+    await vi.runAllTimersAsync()
+    expect(homeRequests()).toHaveLength(2)
+    expect(navBar(wrapper).props('title')).toBe(title)
+    expect(wrapper.findComponent({ name: 'loadingPage' }).exists()).toBe(false)
   })
 
   it('should load again on every show and ask for the inbox popup', async () => {

@@ -12,6 +12,7 @@ import {
   installSystem,
   installUi,
   PAGE_CONTEXT,
+  type FakeReply,
   type FakeUi,
   type HttpRequestOptions,
   type PageContext,
@@ -329,8 +330,9 @@ describe('dialing code', () => {
 })
 
 describe('code sign-in and routing', () => {
-  async function signInBySms(options: Record<string, string>, answer = signInAnswer()) {
-    await open(options, { 'passport/loginByPhone': () => answer, 'passport/changePassword': () => ok(null) })
+  async function signInBySms(options: Record<string, string>, answer: FakeReply | (() => FakeReply) = signInAnswer()) {
+    const reply = typeof answer === 'function' ? answer : () => answer
+    await open(options, { 'passport/loginByPhone': reply, 'passport/changePassword': () => ok(null) })
     await agree()
     await pickDialingCode()
     await type('phone', '13800000000')
@@ -371,10 +373,50 @@ describe('code sign-in and routing', () => {
     expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pagesMain/freeget/freeget', options: { courseId: '31' } })
   })
 
-  it('should stay on the code screen when the answer holds no token', async () => {
-    await signInBySms({}, ok({ clientInfo: { nickName: 'x' } }))
+  it.each([
+    ['the answer\'s message', '验证码已过期', '验证码已过期'],
+    ['a failure text without one', '', '登录失败，请重试'],
+  ])('should say why with %s when the answer holds no token, and let the member try again', async (_case, msg, text) => {
+    let reply: FakeReply = { data: { status: 0, msg, data: { clientInfo: { nickName: 'x' } } } }
+    await signInBySms({}, () => reply)
+    expect(toasts()).toEqual([text])
     expect(screen()).toBe(10)
     expect(getCurrentPages()).toEqual([])
+    reply = signInAnswer()
+    await type('vcode', '4322')
+    await tap('submit')
+    expect(sent('passport/loginByPhone').map((d) => d.code)).toEqual(['4321', '4322'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['SMS', 'PHONE', 10],
+    ['e-mail', 'EMAIL', 11],
+  ] as const)('should lead back from a new account\'s first password to the %s code screen', async (_case, kind, codeScreen) => {
+    const answer = signInAnswer({ isNewRegister: true })
+    await open({}, { 'passport/loginByPhone': () => answer, 'passport/loginByEmail': () => answer })
+    await agree()
+    if (kind === 'PHONE') {
+      await pickDialingCode()
+      await type('phone', '13800000000')
+    } else {
+      await tap('other-kind')
+      await type('email', 'mei@example.com')
+    }
+    await tap('submit')
+    await type('vcode', '4321')
+    await tap('submit')
+    expect(screen()).toBe(14)
+    await type('password', 'abc')
+    await tap('back')
+    expect(screen()).toBe(codeScreen)
+    expect((el('vcode').element as HTMLInputElement).value).toBe('')
+    expect(el('vcode-button').text()).toBe(useLangStore().langMap.getVcode)
+    // The road is the code sign-in again: a new code signs in anew and comes back to the first password.
+    await type('vcode', '5555')
+    await tap('submit')
+    expect(screen()).toBe(14)
+    expect((el('password').element as HTMLInputElement).value).toBe('')
   })
 
   it('should have a new account choose its password, sending nothing but the password, and then route', async () => {

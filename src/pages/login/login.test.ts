@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRecord } from '@/store/modules/user'
-import { afterLoginTarget, decodeReturnPath, isCompleteProfile, isEmail } from './login'
+import { isEmail } from '@/utils/string'
+import { afterLoginTarget, decodeReturnPath, isCompleteProfile } from './login'
 
 const member = (extra: Partial<UserRecord> = {}): UserRecord => ({
   email: 'mei@example.com',

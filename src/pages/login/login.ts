@@ -1,4 +1,4 @@
-import { findRoute } from '@/pages'
+import { decodeOnce, isAppAddress, pageUrl } from '@/utils/page-url'
 import type { UserRecord } from '@/store/modules/user'
 
 /** The screens of the sign-in page: entry screens 1–4, code screens 10–11, password screens 12–13, new password 14. */
@@ -25,20 +25,15 @@ export const ENTRY_PROCESS: Record<1 | 2 | 3 | 4, LoginProcess> = {
 /** Where the back button of a code or password screen leads; screen 14 has none. */
 export const BACK_SCREEN: Partial<Record<LoginScreen, 1 | 2 | 3 | 4>> = { 10: 1, 11: 3, 12: 2, 13: 4 }
 
+/** Back from the first password of a new account: the code screen it came from, on its sign-in road. */
+export const REGISTER_BACK: Partial<Record<LoginProcess, { screen: 10 | 11; process: LoginProcess }>> = {
+  PHONE_REGISTER_PASSWORD: { screen: 10, process: 'PHONE_CODE_LOGIN' },
+  EMAIL_REGISTER_PASSWORD: { screen: 11, process: 'EMAIL_CODE_LOGIN' },
+}
+
 export const isRegisterProcess = (p: LoginProcess): boolean => p === 'PHONE_REGISTER_PASSWORD' || p === 'EMAIL_REGISTER_PASSWORD'
 
 export const isForgetProcess = (p: LoginProcess): boolean => p === 'PHONE_FORGET_PASSWORD' || p === 'EMAIL_FORGET_PASSWORD'
-
-// ASCII word characters only: \w without the u flag is [A-Za-z0-9_].
-const EMAIL_PATTERN = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}$/
-
-/** Whether the address is acceptable as typed (nothing is trimmed). */
-export function isEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text)
-}
-
-/** A code button countdown starts here and counts down in 1 s steps. */
-export const COUNTDOWN_FROM = 60
 
 export const MIN_PASSWORD_LENGTH = 6
 
@@ -58,15 +53,8 @@ export function isCompleteProfile(user: UserRecord): boolean {
  * never a scheme or another host.
  */
 export function decodeReturnPath(path: string): string | null {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(path)
-  } catch {
-    return null
-  }
-  const m = /^\/([^?#]*)(\?[^#]*)?$/.exec(decoded)
-  if (!m || !findRoute(m[1]!)) return null
-  return decoded
+  const decoded = decodeOnce(path)
+  return decoded !== null && isAppAddress(decoded) ? decoded : null
 }
 
 export const HOME_ADDRESS = '/pages/index/index'
@@ -85,15 +73,12 @@ export type AfterLogin =
 /** Where the page goes once the member is signed in, by the stored user record and the page's options. */
 export function afterLoginTarget(user: UserRecord, path: string, courseId: string): AfterLogin {
   if (user.isNewRegister) return { kind: 'register' }
-  if (path === FREEGET_PATH) return { kind: 'redirect', url: `/pagesMain/freeget/freeget?courseId=${courseId}` }
+  if (path === FREEGET_PATH) return { kind: 'redirect', url: pageUrl('pagesMain/freeget/freeget', { courseId }) }
   if (!isCompleteProfile(user)) return { kind: 'redirect', url: FILLIN_ADDRESS }
   const withoutPath = Array.isArray(user.courseAuth) && !user.courseAuth.length ? NO_COURSE_ADDRESS : HOME_ADDRESS
   if (!path) return { kind: 'redirect', url: withoutPath }
   const target = decodeReturnPath(path)
   return target ? { kind: 'redirect', url: target, fromPath: true } : { kind: 'refused', url: withoutPath }
 }
-
-/** The member's text for a request that never reached the backend; the built-in table has no such entry. */
-export const NETWORK_ERROR_TEXT = { zh: '网络异常，请稍后重试', en: 'Network error, please try again.' } as const
 
 export const LOGIN_REDIRECT_FAILED = '登录重定向失败'

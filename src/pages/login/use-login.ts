@@ -4,7 +4,16 @@ import { $off, $on, navigateTo, onLoad, onUnload, redirectTo, showModal, showToa
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore } from '@/store/modules/user'
-import { httpRequest, type ResponseEnvelope } from '@/utils/api'
+import type { CallOptions, ResponseEnvelope } from '@/utils/api'
+import {
+  changePassword,
+  checkAccountExist,
+  checkEmailCode,
+  checkSmsCode,
+  sendEmailCode,
+  sendSmsCode,
+} from '@/utils/endpoints/account'
+import { fetchOrganizerSettings } from '@/utils/endpoints/organizer'
 import { clientReport, reportRequest } from '@/utils/report'
 import { delToken } from '@/utils/token'
 import {
@@ -13,22 +22,21 @@ import {
   HOME_ADDRESS,
   LOGIN_REDIRECT_FAILED,
   MIN_PASSWORD_LENGTH,
-  NETWORK_ERROR_TEXT,
+  REGISTER_BACK,
   afterLoginTarget,
-  isEmail,
   isRegisterProcess,
   type LoginProcess,
   type LoginScreen,
 } from './login'
 import { useVcodeButton } from './use-vcode-button'
+import { pageUrl } from '@/utils/page-url'
+import { isEmail } from '@/utils/string'
 
 const LANG_ICON_PAUSE_MS = 2000
 const PASSWORD_RECOVERY_STATUS = 1001
 
-interface RequestPlan {
-  url: string
-  data: Record<string, unknown>
-}
+/** The code request of the current screen, ready to send. */
+type RequestPlan = (options: CallOptions) => Promise<unknown>
 
 function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && typeof (value as { status?: unknown }).status === 'number'
@@ -72,9 +80,9 @@ export function useLogin() {
   function vcodeRequest(): RequestPlan | null {
     const phone = (channel: string) =>
       inputPhoneCodeValue.value
-        ? { url: 'sms/captchaCode', data: { phone: inputPhoneValue.value, channel, countryCode: inputPhoneCodeValue.value } }
+        ? (options: CallOptions) => sendSmsCode({ phone: inputPhoneValue.value, channel, countryCode: inputPhoneCodeValue.value }, options)
         : null
-    const email = (channel: string) => ({ url: 'email/captchaCode', data: { email: inputEmailValue.value, channel } })
+    const email = (channel: string) => (options: CallOptions) => sendEmailCode({ email: inputEmailValue.value, channel }, options)
     if (currentProcess.value === 'PHONE_FORGET_PASSWORD') return phone('changePassword')
     if (currentProcess.value === 'EMAIL_FORGET_PASSWORD') return email('changePassword')
     return page.value === 10 ? phone('login') : email('login')
@@ -90,7 +98,7 @@ export function useLogin() {
       vcodeDisabled.value = false
       return
     }
-    httpRequest({ ...plan, method: 'post', success: () => startCountdown() }).catch(() => {
+    plan({ success: () => startCountdown(), rejectAfterToast: true }).catch(() => {
       // The client has shown why; the member may ask again.
       vcodeDisabled.value = false
     })
@@ -108,14 +116,17 @@ export function useLogin() {
   function closeBack(): void {
     resetVcode()
     const to = BACK_SCREEN[page.value]
-    if (to) goEntry(to)
+    if (to) return goEntry(to)
+    const registerBack = page.value === 14 ? REGISTER_BACK[currentProcess.value] : undefined
+    if (!registerBack) return
+    page.value = registerBack.screen
+    currentProcess.value = registerBack.process
+    inputPasswordValue.value = ''
+    inputPassword2Value.value = ''
   }
 
   function checkAccount(account: string, found: LoginScreen): void {
-    void httpRequest<unknown>({
-      url: 'passport/checkAccountExist',
-      method: 'post',
-      data: { account },
+    void checkAccountExist({ account }, {
       success: (res) => {
         if (res.data) page.value = found
         else toast(langMap.value.accountNotExists)
@@ -142,9 +153,7 @@ export function useLogin() {
   }
 
   function redirect(url: string, fail?: () => void): void {
-    redirectTo({ url, fail }).catch(() => {
-      // The router has reported it (and `fail` has run); the sign-in page stays.
-    })
+    void redirectTo({ url, fail })
   }
 
   function afterLoginSuccess(): void {
@@ -169,12 +178,9 @@ export function useLogin() {
     redirect(target.url, target.fromPath ? reportAndGoHome : undefined)
   }
 
-  function checkCaptcha(url: string, data: Record<string, unknown>): void {
+  function checkCaptcha(check: (code: string, options: CallOptions) => Promise<unknown>): void {
     const code = inputVcodeValue.value
-    void httpRequest<unknown>({
-      url,
-      method: 'post',
-      data: { ...data, code, channel: 'changePassword' },
+    void check(code, {
       success: (res) => {
         if (res.status !== 0 || Number(res.data) !== 1) return
         checkedVcode.value = code
@@ -185,13 +191,12 @@ export function useLogin() {
     })
   }
 
+  // An answer without a token: the page stays on the code screen, says why, and the member may try again.
   const signedIn = (record: Promise<unknown>) =>
-    record.then(afterLoginSuccess, () => {
-      // An answer without a token: the page stays on the code screen, the client has said what it had to.
-    })
+    record.then(afterLoginSuccess, (err: unknown) => toast((isEnvelope(err) && err.msg) || langMap.value.loginFailed, 2000))
 
   function loginBySms(): void {
-    if (currentProcess.value === 'PHONE_FORGET_PASSWORD') return checkCaptcha('sms/checkCaptcha', { phone: inputPhoneValue.value })
+    if (currentProcess.value === 'PHONE_FORGET_PASSWORD') return checkCaptcha((code, options) => checkSmsCode({ phone: inputPhoneValue.value, code, channel: 'changePassword' }, options))
     if (!inputPhoneCodeValue.value) return dialingCodeTips()
     void signedIn(
       userStore.userLoginWithSms({ phone: inputPhoneValue.value, code: inputVcodeValue.value, countryCode: inputPhoneCodeValue.value }),
@@ -199,7 +204,7 @@ export function useLogin() {
   }
 
   function loginByEmail(): void {
-    if (currentProcess.value === 'EMAIL_FORGET_PASSWORD') return checkCaptcha('email/checkCaptcha', { email: inputEmailValue.value })
+    if (currentProcess.value === 'EMAIL_FORGET_PASSWORD') return checkCaptcha((code, options) => checkEmailCode({ email: inputEmailValue.value, code, channel: 'changePassword' }, options))
     void signedIn(userStore.userLoginWithEmail({ email: inputEmailValue.value, code: inputVcodeValue.value }))
   }
 
@@ -212,7 +217,7 @@ export function useLogin() {
   }
 
   function onPasswordRefused(err: unknown): void {
-    if (!isEnvelope(err)) return toast(NETWORK_ERROR_TEXT[lang.value], 2000)
+    if (!isEnvelope(err)) return toast(langMap.value.networkError, 2000)
     if (err.status !== PASSWORD_RECOVERY_STATUS) return toast(err.msg, 2000)
     void showModal({ content: err.msg, showCancel: false, confirmText: '找回密码' }).then((r) => {
       if (r.confirm) handleForgetPassword()
@@ -233,13 +238,10 @@ export function useLogin() {
     if (newPassword !== inputPassword2Value.value) return toast(langMap.value.twoPassNotMatch)
     if (newPassword.length < MIN_PASSWORD_LENGTH) return toast(langMap.value.passwordFormatErr)
     const process = currentProcess.value
-    const data: Record<string, unknown> = { newPassword }
+    const data: { newPassword: string; phone?: string; email?: string; code?: string } = { newPassword }
     if (process === 'PHONE_FORGET_PASSWORD') Object.assign(data, { phone: inputPhoneValue.value, code: checkedVcode.value })
     if (process === 'EMAIL_FORGET_PASSWORD') Object.assign(data, { email: inputEmailValue.value, code: checkedVcode.value })
-    void httpRequest({
-      url: 'passport/changePassword',
-      method: 'post',
-      data,
+    void changePassword(data, {
       success: (res) => {
         if (res.status !== 0) return
         if (isRegisterProcess(process)) {
@@ -277,7 +279,7 @@ export function useLogin() {
   }
 
   function openAgreement(address: string): void {
-    void navigateTo({ url: '/pages/webview/webview?src=' + encodeURIComponent(address) })
+    void navigateTo({ url: pageUrl('pages/webview/webview', { src: address }) })
   }
 
   function onRegionChange(e: { value?: unknown }): void {
@@ -293,9 +295,7 @@ export function useLogin() {
     resetVcode()
     $on('regionChange', onRegionChange)
     reportRequest({ eventType: 'enterPage' })
-    void httpRequest<{ isAudit?: unknown } | null>({
-      url: 'organizer/settings',
-      method: 'get',
+    void fetchOrganizerSettings({
       success: (res) => {
         isAudit.value = !!res.data?.isAudit
       },

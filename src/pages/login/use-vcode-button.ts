@@ -1,6 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { useCountdown } from '@/utils/use-countdown'
-import { COUNTDOWN_FROM } from './login'
+import { COUNTDOWN_FROM, useCountdown } from '@/utils/use-countdown'
 
 /**
  * The code button: disabled from the tap until the countdown after a sent code runs out. `resetVcode` also empties

@@ -47,12 +47,11 @@ afterEach(() => {
 })
 
 describe('reload page', () => {
-  it('should show "Loading" and send nothing without a stored token', async () => {
+  it('should go to sign-in alone, sending nothing, without a stored token', async () => {
     const sent = serve(() => ok({}))
     await openReload()
-    expect(host.text()).toBe('Loading')
     expect(sent('passport/userInfo')).toHaveLength(0)
-    expect(stackRoutes()).toEqual(['pages/reload/reload'])
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/login/login'])
   })
 
   it('should fetch the user once and then relaunch the home page alone', async () => {

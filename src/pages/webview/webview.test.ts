@@ -69,6 +69,27 @@ describe('web-view page', () => {
   })
 
   it.each([
+    ['"&" and "="', 'Q&A=1'],
+    ['"#"', 'Notes #2'],
+    ['"%20"', '50%20 off'],
+    ['Chinese, blanks and "+"', '说明 A+B'],
+  ])('should show a web item’s title holding %s whole, with no stray option', async (_name, itemTitle) => {
+    gotoWithItem({ type: 'web', link: 'https://elsewhere.example/p?a=1', title: itemTitle })
+    await flushPromises()
+    expect(title()).toBe(itemTitle)
+    expect(Object.keys(getCurrentPages().at(-1)!.options)).toEqual(['src', 'title'])
+    expect(topPage()!.share({ from: 'menu' })).toMatchObject({ title: itemTitle })
+  })
+
+  it.each([
+    ['a raw title free of percent signs', 'Terms', 'Terms'],
+    ['a raw title whose "%" is no escape', '100% 完成', '100% 完成'],
+  ])('should show %s as it stands', async (_name, raw, shown) => {
+    await open('/pages/webview/webview?src=' + encodeURIComponent('https://h.example/') + '&title=' + raw)
+    expect(title()).toBe(shown)
+  })
+
+  it.each([
     ['an encoded address, decoded once', encodeURIComponent('https://h.example/p?a=1&b=%41'), 'https://h.example/p?a=1&b=%41'],
     ['a raw address free of percent signs, unchanged', 'https://h.example/p/q?a=1', 'https://h.example/p/q?a=1'],
   ])('should show %s', async (_name, src, shown) => {

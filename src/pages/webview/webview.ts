@@ -1,26 +1,15 @@
 import { onBeforeUnmount } from 'vue'
 import { onUnload, setNavigationBarTitle, usePageContext } from '@/platform'
-import { findRoute } from '@/pages'
+import { isAppAddress } from '@/utils/page-url'
 
 const RETITLE_DELAY_MS = 1000
-
-/** One URI-component decoding; null when the percent signs do not form valid escapes. */
-export function decodeOnce(text: string): string | null {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    // The caller shows an empty page for an option it cannot read.
-    return null
-  }
-}
 
 /** The app address a framed page asks for with `{ type: 'navigate', url }`, when it is "/" + a route of the table. */
 export function navigateTarget(data: unknown): string | null {
   if (!data || typeof data !== 'object') return null
   const { type, url } = data as { type?: unknown; url?: unknown }
   if (type !== 'navigate' || typeof url !== 'string') return null
-  const m = /^\/([^?#]*)(?:\?[^#]*)?$/.exec(url)
-  return m && findRoute(m[1]!) ? url : null
+  return isAppAddress(url) ? url : null
 }
 
 /**

@@ -221,10 +221,33 @@ describe('code buttons', () => {
     expect(h.sent('sms/captchaCode')).toEqual([{ phone: '', channel: 'changePassword', countryCode: '+65' }])
   })
 
-  it('should use "+86" while the country list has not arrived', async () => {
-    await open('/pagesMain/account/password-form', { 'sms/countryCode': () => ({ data: { status: 0, msg: '', data: COUNTRIES }, delay: 1000 }) }, member({ countryCode: '' }))
+  it.each([
+    ['the member\'s own dialing code at once', '+852', 0, '+852'],
+    ['the first row\'s code once the list has answered', '', 5000, '+65'],
+  ])('should send the password form\'s code with %s, while the country list takes 5 s', async (_case, own, wait, sentCode) => {
+    const slowList = () => ({ data: { status: 0, msg: '', data: COUNTRIES }, delay: 5000 })
+    await open('/pagesMain/account/password-form', { 'sms/countryCode': slowList }, member({ countryCode: own }))
     await tap('vcode-button')
-    expect(h.sent('sms/captchaCode')[0]).toMatchObject({ countryCode: '+86' })
+    await tap('vcode-button')
+    if (wait) {
+      expect(h.sent('sms/captchaCode')).toEqual([])
+      expect(field('vcode-button').attributes('disabled')).toBeDefined()
+      await h.settle(wait)
+    }
+    expect(h.sent('sms/captchaCode')).toEqual([{ phone: '', channel: 'changePassword', countryCode: sentCode }])
+    expect(field('vcode-button').text()).toBe('60秒')
+  })
+
+  it('should let the member ask again when the country list is refused, and ask for the list anew', async () => {
+    let list: Handler = () => fail(1003, 'busy')
+    await open('/pagesMain/account/password-form', { 'sms/countryCode': (req) => list(req) }, member({ countryCode: '' }))
+    await tap('vcode-button')
+    expect(h.sent('sms/captchaCode')).toEqual([])
+    expect(field('vcode-button').attributes('disabled')).toBeUndefined()
+    list = () => ok(COUNTRIES)
+    await tap('vcode-button')
+    expect(h.sent('sms/countryCode')).toHaveLength(3)
+    expect(h.sent('sms/captchaCode')).toEqual([{ phone: '', channel: 'changePassword', countryCode: '+65' }])
   })
 
   it('should hide the dialing-code picker for a member with a dialing code and fix the given phone', async () => {

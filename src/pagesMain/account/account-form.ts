@@ -1,6 +1,6 @@
 import { navigateBack, showToast } from '@/platform'
-import { isEmail, NETWORK_ERROR_TEXT } from '@/pages/login/login'
-import type { LangCode } from '@/utils/lang-table'
+import { useLangStore } from '@/store/modules/lang'
+import { isEmail } from '@/utils/string'
 
 /** The built-in texts the account forms refuse an input with. */
 export type FormError = 'emailFormatErr' | 'phoneFormatErr' | 'vcodeErr' | 'passwordFormatErr'
@@ -29,10 +29,10 @@ export function checkPasswordForm(form: { newPassword: string; phone: string; co
 }
 
 /** What a failed send tells the member: the server's `msg`, or a network text when the request never got an answer. */
-export function failureText(err: unknown, lang: string): string {
+export function failureText(err: unknown): string {
   const answer = err && typeof err === 'object' ? (err as { status?: unknown; msg?: unknown }) : {}
   if (typeof answer.status === 'number') return answer.msg === undefined || answer.msg === null ? '' : String(answer.msg)
-  return NETWORK_ERROR_TEXT[(lang === 'en' ? 'en' : 'zh') satisfies LangCode]
+  return useLangStore().langMap.networkError
 }
 
 /** Goes back one page and, once there, toasts `text` a moment later. */
@@ -40,6 +40,5 @@ export function backWithSuccess(text: string): void {
   void navigateBack({
     delta: 1,
     success: () => setTimeout(() => showToast({ title: text, icon: 'success' }), SUCCESS_TOAST_DELAY),
-    fail: () => undefined,
   })
 }

@@ -3,9 +3,12 @@ import { createFakePermissions, getCurrentPages, installPermissions, type FakePe
 import { fail, ok, type Handler } from '@/store/testing'
 import AccountPrivacy from './account-privacy.vue'
 import DevicePermissions from './device-permissions.vue'
-import { closeStack, member, openOnStack, userAnswer, type AccountHarness } from './testing'
+import WebViewPage from '@/pages/webview/webview.vue'
+import { useSettingsStore } from '@/store/modules/settings'
+import { closeStack, member, openOnStack, SETTINGS, userAnswer, type AccountHarness } from './testing'
 
 const PAGES = {
+  'pages/webview/webview': WebViewPage,
   'pagesMain/account/account-privacy': AccountPrivacy,
   'pagesMain/account/device-permissions': DevicePermissions,
 }
@@ -36,16 +39,25 @@ afterEach(() => {
 })
 
 describe('privacy menu', () => {
-  it('should lead to the permission page and to the terms in the web view, address and title as they stand', async () => {
+  it.each([
+    ['"&" and "="', 'https://legal.example/p?a=1&b=2', 'Q&A=1'],
+    ['"#"', 'https://legal.example/terms#part-2', 'Terms #2'],
+    ['"%20"', 'https://legal.example/my%20terms.html', '50%20 off'],
+    ['Chinese and blanks', 'https://legal.example/隐私 政策.html', '隐私 政策'],
+  ])('should open a legal page whose address and title hold %s whole in the web view', async (_case, url, text) => {
     await open('/pagesMain/account/account-privacy')
     expect(h.top().find('.system-bar__title').text()).toBe('隐私设置')
     expect(h.top().findAll('.account-privacy__heading').map((e) => e.text())).toEqual(['权限管理', '协议与政策'])
+    const doc = structuredClone(SETTINGS.zh)
+    Object.assign(doc.basicHealthData.form.privacy.privacyTerm, { url, text })
+    useSettingsStore().setSettings(doc)
+    await h.settle()
     await row('privacy-term').trigger('click')
     await h.settle()
-    expect(getCurrentPages().at(-1)).toMatchObject({
-      route: 'pages/webview/webview',
-      fullPath: '/pages/webview/webview?src=https://www.marlune.invalid/legal/privacy.html&title=隐私政策',
-    })
+    const view = h.top()
+    expect(getCurrentPages().at(-1)!.route).toBe('pages/webview/webview')
+    expect(view.find('iframe').attributes('src')).toBe(url)
+    expect(view.find('.system-bar__title').text()).toBe(text)
   })
 })
 

@@ -1,6 +1,5 @@
 import { useUserStore, buildUserRecord, type UserRecord } from '@/store'
-import type { UserAnswer } from '@/store/modules/user'
-import { httpRequest } from '@/utils/api'
+import { updateClientInfoV1 } from '@/utils/endpoints/account'
 
 /**
  * Sends profile fields as the store's `updateClientInfo` does (with the active course, warnings not toasted) and
@@ -9,18 +8,10 @@ import { httpRequest } from '@/utils/api'
  */
 export function saveClientInfo(fields: Record<string, unknown>): Promise<UserRecord> {
   const userStore = useUserStore()
-  return new Promise((resolve, reject) => {
-    httpRequest<UserAnswer>({
-      url: 'passport/updateClientInfoV1',
-      method: 'post',
-      data: { ...fields, courseId: userStore.user.activeCourseId },
-      hideMsg: true,
-      success: (res) => {
-        void buildUserRecord(res).then((record) => {
-          userStore.setUser(record)
-          resolve(record)
-        })
-      },
-    }).catch(reject)
-  })
+  return updateClientInfoV1({ ...fields, courseId: userStore.user.activeCourseId }, { hideMsg: true, rejectAfterToast: true })
+    .then(buildUserRecord)
+    .then((record) => {
+      userStore.setUser(record)
+      return record
+    })
 }

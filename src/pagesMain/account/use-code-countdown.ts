@@ -1,6 +1,5 @@
 import { computed, toValue, type MaybeRefOrGetter } from 'vue'
-import { COUNTDOWN_FROM } from '@/pages/login/login'
-import { useCountdown } from '@/utils/use-countdown'
+import { COUNTDOWN_FROM, useCountdown } from '@/utils/use-countdown'
 
 /**
  * The code button of the account forms: `idleText` until started, then the count (60 down to 1) followed by

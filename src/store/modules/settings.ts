@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { httpRequest, type ResponseEnvelope } from '@/utils/api'
+import { fetchSettings } from '@/utils/endpoints/organizer'
 import { getObjectValue } from '@/utils/object'
 
 /** The server's text document in the current language; each reader knows its own paths. */
@@ -58,19 +58,10 @@ export const useSettingsStore = defineStore('settings', {
      * network error, without any toast or repeat dialog, and keeps the current document. `complete` runs after
      * every attempt, also for an answer that leaves the promise pending (a 401).
      */
-    getSettings(complete?: () => void): Promise<SettingsDocument> {
-      return new Promise((resolve, reject) => {
-        httpRequest({
-          url: 'v1/organizer/settings',
-          method: 'GET',
-          success: (res: ResponseEnvelope<SettingsDocument>) => {
-            this.setSettings(res.data)
-            resolve(res.data)
-          },
-          fail: reject,
-          complete,
-        }).catch(reject)
-      })
+    async getSettings(complete?: () => void): Promise<SettingsDocument> {
+      const res = await fetchSettings({ takeFailures: true, complete })
+      this.setSettings(res.data)
+      return res.data
     },
   },
 })

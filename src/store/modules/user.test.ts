@@ -41,21 +41,38 @@ describe('buildUserRecord', () => {
     expect(http.requests).toHaveLength(0)
   })
 
-  it('should activate the first course on the server and deliver the record only after that succeeds', async () => {
-    let reply = ok(null)
-    const { sent } = serveApi({ 'v1/learning/setCourseActivate': () => reply })
+  it('should activate the first course on the server and store and deliver it only after that succeeds', async () => {
+    const { sent } = serveApi({ 'v1/learning/setCourseActivate': () => ok(null) })
+    setStorageSync('activeCourseId', 'old')
     const done = track(buildUserRecord(envelope(answer({ courseAuth: [course(5), course(6)] }))))
-    expect(getStorageSync('activeCourseId')).toBe(5)
+    expect(getStorageSync('activeCourseId')).toBe('old')
     await flush()
     expect(sent('v1/learning/setCourseActivate')[0]!.data).toMatchObject({ courseId: 5 })
     expect(done.state).toBe('resolved')
     expect(done.value).toMatchObject({ activeCourseId: 5 })
+    expect(getStorageSync('activeCourseId')).toBe(5)
+  })
 
-    reply = fail(1002, 'course closed')
+  it.each([
+    ['a course stored before', 'old'],
+    ['no course stored', ''],
+  ])('should leave storage as it was, with %s, when the server refuses the activation', async (_case, stored) => {
+    serveApi({ 'v1/learning/setCourseActivate': () => fail(5, 'course closed') })
+    if (stored) setStorageSync('activeCourseId', stored)
     const refused = track(buildUserRecord(envelope(answer({ courseAuth: [course(9)] }))))
     await flush()
     expect(refused.state).toBe('pending')
+    expect(getStorageSync('activeCourseId')).toBe(stored)
     expect(ui.toasts.map((t) => t.title)).toEqual(['course closed'])
+  })
+
+  it.each([
+    ['the short id of the record', { atoId: 'ato-1', id: 77 }, 77],
+    ['nothing without a short id', { atoId: 'ato-1' }, ''],
+  ])('should store %s for share paths when the record loads', async (_case, clientInfo, stored) => {
+    serveApi({})
+    await buildUserRecord(envelope({ clientInfo }))
+    expect(getStorageSync('short_user_id')).toBe(stored)
   })
 
   it('should leave the stored active course alone when the answer grants no course', async () => {
@@ -134,11 +151,17 @@ describe('form sign-in', () => {
     expect(ui.loadingShown).toBe(false)
   })
 
-  it('should reject with no value when a code sign-in answer carries no token', async () => {
-    serveApi({ 'passport/loginByEmail': () => ok(answer()) })
-    const done = track(useUserStore().userLoginWithEmail({ email: 'a@b.c', code: '1' }))
+  it.each([
+    ['userLoginWithSms', 'passport/loginByPhone'],
+    ['userLoginWithEmail', 'passport/loginByEmail'],
+  ] as const)('%s should reject with the envelope when the answer carries no token', async (action, path) => {
+    serveApi({ [path]: () => ({ data: { status: 0, msg: 'code expired', data: answer() } }) })
+    const done = track(useUserStore()[action]({ phone: '1', email: 'a@b.c', code: '1', countryCode: '86' }))
     await flush()
-    expect(done).toEqual({ state: 'rejected', value: undefined })
+    expect(done.state).toBe('rejected')
+    expect(done.value).toMatchObject({ status: 0, msg: 'code expired' })
+    expect(useUserStore().user).toEqual({})
+    expect(ui.loadingShown).toBe(false)
   })
 
   it('should reject a refused password sign-in with the envelope and show no toast', async () => {

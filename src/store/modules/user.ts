@@ -4,8 +4,9 @@ import type { ResponseEnvelope } from '@/utils/api'
 import { setToken } from '@/utils/token'
 import { chatLogin } from '@/platform'
 import { pending } from '@/utils/api'
-import { request } from '../request'
 import { setCourseActivate } from '@/utils/endpoints/learning'
+import { comWxLogin, fetchUserInfo, loginByEmail, loginByPassword, loginByPhone, loginByWeComPhone, loginByWxPhone, updateClientInfoV1 } from '@/utils/endpoints/account'
+import { fetchRedDot } from '@/utils/endpoints/organizer'
 
 export type Id = string | number
 
@@ -116,6 +117,7 @@ interface UserState {
 }
 
 const ACTIVE_COURSE_KEY = 'activeCourseId'
+const SHORT_USER_ID_KEY = 'short_user_id'
 
 /**
  * Builds the user record from a user answer and stores the token it carries. When the server marks no course
@@ -145,14 +147,23 @@ export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<User
     clientAuth: data.clientAuth,
     courseExtAuth: data.courseExtAuth,
   }
+  // Share paths name the member by this id (`u`).
+  if (info.id !== undefined && info.id !== null && info.id !== '') setStorageSync(SHORT_USER_ID_KEY, info.id)
   const courses = data.courseAuth
   if (!Array.isArray(courses) || !courses.length) return Promise.resolve(record)
 
   const marked = courses.find((c) => c.userActivate)
-  record.activeCourseId = (marked ?? courses[0]!).courseId
-  setStorageSync(ACTIVE_COURSE_KEY, record.activeCourseId)
-  if (marked) return Promise.resolve(record)
-  return setCourseActivate({ courseId: record.activeCourseId }).then(() => record)
+  const courseId = (marked ?? courses[0]!).courseId
+  record.activeCourseId = courseId
+  if (marked) {
+    setStorageSync(ACTIVE_COURSE_KEY, courseId)
+    return Promise.resolve(record)
+  }
+  // Stored only once the server holds it active: a refused activation leaves storage naming the course it named.
+  return setCourseActivate({ courseId }).then(() => {
+    setStorageSync(ACTIVE_COURSE_KEY, courseId)
+    return record
+  })
 }
 
 async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {
@@ -207,30 +218,30 @@ export const useUserStore = defineStore('user', {
       removeStorageSync(ACTIVE_COURSE_KEY)
     },
 
-    /** Rejects with no value when the answer carries no token; error answers are the client's and leave it pending. */
+    /**
+     * Rejects with the envelope when the answer carries no token, so the page can say why; error answers are the
+     * client's and leave it pending.
+     */
     async userLoginWithSms(form: SmsLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
-      const res = await request<UserAnswer>({ url: 'passport/loginByPhone', method: 'post', data: { ...form }, complete: () => hideLoading() })
+      const res = await loginByPhone({ ...form }, { complete: () => hideLoading() })
       hideLoading()
-      if (!res.data?.token) return Promise.reject()
+      if (!res.data?.token) throw res
       return adopt(this, res)
     },
 
     async userLoginWithEmail(form: EmailLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
-      const res = await request<UserAnswer>({ url: 'passport/loginByEmail', method: 'post', data: { ...form }, complete: () => hideLoading() })
+      const res = await loginByEmail({ ...form }, { complete: () => hideLoading() })
       hideLoading()
-      if (!res.data?.token) return Promise.reject()
+      if (!res.data?.token) throw res
       return adopt(this, res)
     },
 
     /** Rejects with the envelope (or the network error record) and shows nothing: the sign-in page shows the message. */
     async userLoginWithPassword(form: PasswordLoginForm): Promise<UserRecord> {
       showLoading({ title: '登录中' })
-      const res = await request<UserAnswer>(
-        { url: 'passport/loginByPassword', method: 'post', data: { ...form }, complete: () => hideLoading() },
-        true,
-      ).catch((err: unknown) => {
+      const res = await loginByPassword({ ...form }, { complete: () => hideLoading(), takeFailures: true }).catch((err: unknown) => {
         hideLoading()
         throw err
       })
@@ -243,7 +254,7 @@ export const useUserStore = defineStore('user', {
       const loginCode = await chatLogin().wxLoginCode()
       const detail = event?.detail
       if (detail?.errMsg !== 'getPhoneNumber:ok' || !detail.code) return pending()
-      const res = await request<UserAnswer>({ url: 'passport/loginByWxPhone', method: 'post', data: { code: detail.code, loginCode } })
+      const res = await loginByWxPhone({ code: detail.code, loginCode })
       if (!res.data?.token) throw res
       const record = await adopt(this, res)
       showToast({ title: '登录成功' })
@@ -256,14 +267,11 @@ export const useUserStore = defineStore('user', {
       let res: ResponseEnvelope<UserAnswer>
       try {
         const code = await chatLogin().qyWxLoginCode()
-        const first = await request<{ atoId?: Id }>({ url: 'passport/comWxLogin', method: 'post', data: { courseId, code } }, true)
+        const first = await comWxLogin({ courseId, code }, { takeFailures: true })
         const atoId = first.data?.atoId
         if (!atoId) throw first
         const { encryptedData, iv } = await chatLogin().qyWxPhoneNumber()
-        res = await request<UserAnswer>(
-          { url: 'passport/loginByWeComPhone', method: 'post', data: { courseId, atoId, encryptedData, iv } },
-          true,
-        )
+        res = await loginByWeComPhone({ courseId, atoId, encryptedData, iv }, { takeFailures: true })
         if (!res.data?.token) throw res
       } catch (err) {
         hideLoading()
@@ -276,21 +284,21 @@ export const useUserStore = defineStore('user', {
     },
 
     async userInfo(): Promise<UserRecord> {
-      const res = await request<UserAnswer>({ url: 'passport/userInfo', method: 'get' })
+      const res = await fetchUserInfo()
       return adopt(this, res)
     },
 
     /** Writes the active course id into `fields` and sends them; error answers leave it pending, it never rejects. */
     async updateClientInfo(fields: Record<string, unknown>): Promise<UserRecord> {
       fields.courseId = this.record.activeCourseId
-      const res = await request<UserAnswer>({ url: 'passport/updateClientInfoV1', method: 'post', data: fields, hideMsg: true })
+      const res = await updateClientInfoV1(fields, { hideMsg: true })
       return adopt(this, res)
     },
 
     async getRedDot(): Promise<void> {
       const courseId = this.record.activeCourseId
       if (courseId === undefined || courseId === null || courseId === '') return
-      const res = await request<RedDot>({ url: 'organizer/redDot', method: 'get', data: { courseId } })
+      const res = await fetchRedDot({ courseId })
       this.setRedDot(res.data)
     },
   },

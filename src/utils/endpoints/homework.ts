@@ -1,2 +1,114 @@
+import { callApi, type CallOptions } from '@/utils/api'
+import type { Id } from '@/store/modules/user'
+
 // Functions of this family are added below, one per path (see README.md).
-export {}
+
+/** One homework as the server keeps its dialogue; the page always shows the record the server returns. */
+export interface HomeworkRecord {
+  id?: Id
+  /** The current step of the dialogue, from 1. */
+  step?: number
+  /** Coach texts; the first one is the current prompt. */
+  assistant?: string[]
+  homeworkTips?: string
+  isLastStep?: boolean
+  answerFinished?: boolean
+  answer?: string
+  /** The question; the headline of a finished homework. */
+  homework?: string
+  /** "2" (or 2): the last step ends with a jump instead of an answer. */
+  homeworkEndMode?: string | number
+  processTotal?: number
+  processCurrent?: number
+  [field: string]: unknown
+}
+
+/** Page texts of a homework answer. */
+export type HomeworkLang = Record<string, string>
+
+export interface HomeworkInfoAnswer {
+  info: HomeworkRecord
+  lang?: HomeworkLang
+  banners?: { image?: string }[]
+}
+
+export interface HomeworkNextAnswer {
+  id?: Id
+  info?: HomeworkRecord
+}
+
+export interface SpeechToTextAnswer {
+  transcripts?: { text?: string }[]
+}
+
+export interface CoachingAnswer {
+  isLastStep?: boolean
+}
+
+export interface TtsPieceAnswer {
+  id: number
+  url: string
+}
+
+export interface HomeworkPosterAnswer {
+  urls?: string[]
+  url?: string
+}
+
+/** The homework record with its page texts and banner. */
+export function fetchHomeworkInfo(data: { id: Id; groupId: Id; courseId: Id | undefined }, options?: CallOptions<HomeworkInfoAnswer>) {
+  return callApi<HomeworkInfoAnswer>('learning/homeworkInfoV1', 'get', data, options)
+}
+
+/** Keeps the member's answer to a homework. */
+export function saveHomework(data: { id: Id | undefined; courseId: Id | undefined; answer: string }, options?: CallOptions) {
+  return callApi('learning/saveHomeworkV1', 'post', data, options)
+}
+
+/** The next homework of a group; neither `id` nor `info` when the group is done. */
+export function fetchHomeworkGroupNextId(data: { groupId: Id; courseId: Id | undefined; currentId: Id }, options?: CallOptions<HomeworkNextAnswer>) {
+  return callApi<HomeworkNextAnswer>('learning/homeworkGroupNextId', 'post', data, options)
+}
+
+/** Marks a homework done without an answer (the jump at its last step). */
+export function setHomeworkFinished(data: { courseId: Id | undefined; homeworkId: Id }, options?: CallOptions) {
+  return callApi('learning/setHomeworkFinishedV1', 'post', data, options)
+}
+
+/** Starts a homework again; answers its fresh record. */
+export function resetHomework(data: { homeworkId: Id | undefined; groupId?: Id; courseId: Id | undefined }, options?: CallOptions<{ info: HomeworkRecord }>) {
+  return callApi<{ info: HomeworkRecord }>('learning/restHomeworkV1', 'post', data, options)
+}
+
+/** Sends an answer (typed, or a transcript with its recording) to the AI coach. */
+export function sendCoaching(
+  data: { homeworkId: Id | undefined; courseId: Id | undefined; answer: string; answerAudio?: string },
+  options?: CallOptions<CoachingAnswer>,
+) {
+  return callApi<CoachingAnswer>('v2/assistant/coaching', 'post', data, options)
+}
+
+/** Has the AI tidy a typed answer; answers the tidied text. */
+export function formatHomeworkAnswer(data: { courseId: Id | undefined; content: string; homeworkId: Id }, options?: CallOptions<string>) {
+  return callApi<string>('v2/assistant/formatHomeworkAnswer', 'post', data, options)
+}
+
+/** The transcript of a stored recording. */
+export function fetchSpeechToText(data: { audioUrl: string }, options?: CallOptions<SpeechToTextAnswer>) {
+  return callApi<SpeechToTextAnswer>('v2/speech/speechToText', 'get', data, options)
+}
+
+/** Speech of a whole text; answers the audio file's address. */
+export function textToSpeech(data: { text: string; speaker?: string }, options?: CallOptions<string>) {
+  return callApi<string>('v1/azure/tts', 'post', data, options)
+}
+
+/** Speech of one numbered piece of a text. */
+export function textToSpeechPiece(data: { text: string; id: number; speaker?: string }, options?: CallOptions<TtsPieceAnswer>) {
+  return callApi<TtsPieceAnswer>('v1/azure/ttsWithId', 'post', data, options)
+}
+
+/** The poster images of a finished homework. */
+export function fetchHomeworkPoster(data: { homeworkId: Id | undefined; courseId: Id | undefined }, options?: CallOptions<HomeworkPosterAnswer>) {
+  return callApi<HomeworkPosterAnswer>('v2/poster/genHomeworkPoster', 'get', data, options)
+}

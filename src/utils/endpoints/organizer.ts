@@ -1,8 +1,90 @@
 import { callApi, type CallOptions } from '@/utils/api'
 import type { HomeDocument } from '@/store/modules/home'
-import type { Id } from '@/store/modules/user'
+import type { Id, RedDot } from '@/store/modules/user'
+import type { SettingsDocument } from '@/store/modules/settings'
+import type { MenuItem } from '@/components/menu-popup/types'
+import type { TimelineDetail } from '@/utils/media'
 
 /** The home document of a course. */
 export function fetchHome(data: { courseId: Id }, options?: CallOptions<HomeDocument>) {
   return callApi<HomeDocument>('organizer/home', 'get', data, options)
+}
+
+/** The server's text document in the current language. */
+export function fetchSettings(options?: CallOptions<SettingsDocument>) {
+  return callApi<SettingsDocument>('v1/organizer/settings', 'get', undefined, options)
+}
+
+/** The drawer's menu, for the active course when there is one. */
+export function fetchMenu(data: { courseId: Id | undefined } | undefined, options?: CallOptions<MenuItem[]>) {
+  return callApi<MenuItem[]>('organizer/menu', 'get', data, options)
+}
+
+/** The marks of what is new for the member in a course. */
+export function fetchRedDot(data: { courseId: Id }, options?: CallOptions<RedDot>) {
+  return callApi<RedDot>('organizer/redDot', 'get', data, options)
+}
+
+// Reports must never interrupt the member: no toast of a refusal, no repeat dialog when the network is gone.
+const REPORT: CallOptions = { hideMsg: true, quiet: true, takeFailures: true }
+
+/** Sends one analytics event; rejects (quietly) when it was not delivered. */
+export function addDataReport(data: Record<string, unknown>) {
+  return callApi('dataReport/add', 'post', data, REPORT)
+}
+
+/** Sends one media playback report; with `keepalive` it still goes out when the tab is closing. */
+export function addContentReport(data: Record<string, unknown>, keepalive = false) {
+  return callApi('dataReport/contentAdd', 'post', data, keepalive ? { ...REPORT, keepalive } : REPORT)
+}
+
+/** Sends a client-side failure to the backend's error channel. */
+export function clientNotify(data: Record<string, unknown>) {
+  return callApi('internal/clientNotify', 'post', data, REPORT)
+}
+
+/** The detail record of a timeline item, for the media pages. */
+export function fetchTimelineInfo(data: { detailId: Id }, options?: CallOptions<TimelineDetail>) {
+  return callApi<TimelineDetail>('organizer/timelineInfo', 'post', data, options)
+}
+
+/** Texts of the feed's action sheet and the We tab's interactions line ("%s" is the count). */
+export interface FeedTexts {
+  topBtn?: string
+  cancelTopBtn?: string
+  deleteBtn?: string
+  msgLen?: string
+}
+
+/** The programme's switches and the feed pages' texts (not the document behind `langGet`). */
+export interface OrganizerSettings {
+  /** The sign-in page reads it. */
+  isAudit?: unknown
+  postList?: FeedTexts
+  eventCreate?: { eventDesc?: string; eventAttendNum?: string }
+  [key: string]: unknown
+}
+
+export function fetchOrganizerSettings(options?: CallOptions<OrganizerSettings>) {
+  return callApi<OrganizerSettings>('organizer/settings', 'get', undefined, options)
+}
+
+/** One row of the course's events. */
+export interface EventRow {
+  eventId: Id
+  image?: string
+  title?: string
+  eventBeginDatetime?: string
+  eventEndDatetime?: string
+  [key: string]: unknown
+}
+
+export interface EventListAnswer {
+  list?: EventRow[]
+  lang?: { eventRecommend?: string; [key: string]: unknown }
+}
+
+/** The course's events, with the list's texts. */
+export function fetchEventList(data: { courseId: Id }, options?: CallOptions<EventListAnswer>) {
+  return callApi<EventListAnswer>('organizer/eventList', 'get', data, options)
 }

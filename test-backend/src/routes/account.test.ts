@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { db, issueToken, makeCode, resetDb } from '../state'
+import type { ReadJson } from '../types'
 
 let backend: Backend
 let token: string
@@ -15,7 +16,7 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
     headers: { 'Content-Type': 'application/json', token: as },
     body: method === 'POST' ? JSON.stringify(signed) : undefined,
   })
-  return (await resp.json()) as { status: number; msg: string; data: any }
+  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
 }
 
 beforeAll(async () => {

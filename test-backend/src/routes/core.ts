@@ -93,7 +93,8 @@ export default [
     path: 'v1/organizer/settings',
     method: 'GET',
     auth: false,
-    handle: (ctx) => ok(structuredClone(settings[ctx.lang])),
+    // The legal pages the settings name are this server's own.
+    handle: (ctx) => ok(JSON.parse(JSON.stringify(settings[ctx.lang]).replace(/\{base\}/g, ctx.baseUrl))),
   },
   {
     path: 'v1/learning/setCourseActivate',

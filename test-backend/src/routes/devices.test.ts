@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { resetDb } from '../state'
+import type { ReadJson } from '../types'
 
 let backend: Backend
 let token: string
@@ -15,7 +16,7 @@ async function call(path: string, { method = 'GET', data, lang = 'zh' }: { metho
     headers: { lang, token, 'Content-Type': 'application/json' },
     body: method === 'POST' && body ? JSON.stringify(body) : undefined,
   })
-  return (await resp.json()) as { status: number; msg: string; data: any; lang?: any }
+  return (await resp.json()) as { status: number; msg: string; data: ReadJson; lang?: ReadJson }
 }
 
 const bound = async () => {
@@ -55,7 +56,7 @@ describe('device routes', () => {
     const res = await call('v1/dodezazivezir/deviceBindingRelationList', { data: {}, lang })
     expect(res.status).toBe(0)
     expect(res.data).toEqual({ apple: { device: 'apple', isBind: 0 }, garmin: { device: 'garmin', isBind: 0 } })
-    expect(res.lang.deviceList.map((c: any) => c.device)).toEqual(['apple', 'garmin'])
+    expect(res.lang.deviceList.map((c: ReadJson) => c.device)).toEqual(['apple', 'garmin'])
     expect(res.lang.deviceList[0].deviceImg).toBe(`${backend.url}__devices/img/apple.svg`)
     expect(res.lang.step2.text).toContain('%s')
     for (const key of ['step1', 'unbindPop', 'unbindSuccessPop', 'bindHelp']) expect(res.lang[key]).toBeTruthy()

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { resetDb } from '../state'
+import type { ReadJson } from '../types'
 
 const TOKEN = 'fixture-token-complete'
 let backend: Backend
@@ -12,7 +13,7 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
   const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
   const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
   const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  const body: any = resp.headers.get('content-type')?.includes('json') ? await resp.json() : await resp.text()
+  const body: ReadJson = resp.headers.get('content-type')?.includes('json') ? await resp.json() : await resp.text()
   return { body }
 }
 
@@ -32,7 +33,7 @@ describe('drawer routes', () => {
     expect(body.status).toBe(0)
     expect(body.data.map((i: { type: string }) => i.type)).toEqual(['lang', 'scanCourse', 'scanReceiveCourse', 'path', 'web', 'env', 'upgrade'])
     expect(body.data[0]).toMatchObject({ title: 'Language', lang: 'en' })
-    expect(body.data[4].link).toBe(backend.url + 'h5/demo')
+    expect(body.data[4].link).toBe(backend.url + 'h5/demo?l=en')
     const icon = await fetch(body.data[0].image)
     expect(icon.headers.get('content-type')).toBe('image/svg+xml')
   })

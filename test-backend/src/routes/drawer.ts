@@ -72,7 +72,7 @@ function menuOf(ctx: Ctx): Record<string, unknown>[] {
     }
     if (entry.type === 'lang') item.lang = ctx.lang
     if (entry.link) item.link = entry.link
-    if (entry.page) item.link = ctx.baseUrl + entry.page
+    if (entry.page) item.link = ctx.baseUrl + entry.page + (ctx.lang === 'en' ? '?l=en' : '')
     if (entry.valueExtend) Object.assign(item, { valueExtend: entry.valueExtend, eventId: entry.eventId })
     return item
   })

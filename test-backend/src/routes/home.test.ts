@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { resetDb } from '../state'
+import type { ReadJson } from '../types'
 
 let backend: Backend
 
@@ -12,7 +13,7 @@ async function call(path: string, { method = 'GET', data, token, lang = 'zh' }: 
   if (token) headers.token = token
   const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
   const resp = await fetch(url, { method, headers, body: method === 'POST' && body ? JSON.stringify(body) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: any }
+  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
 }
 
 async function tokenOf(userKey: string): Promise<string> {
@@ -20,7 +21,7 @@ async function tokenOf(userKey: string): Promise<string> {
   return ((await resp.json()) as { data: { token: string } }).data.token
 }
 
-const items = (doc: any): any[] => [...doc.courseSuggestions.list, ...doc.customizedGroup.flatMap((k: string) => doc[k]?.list ?? [])]
+const items = (doc: ReadJson): ReadJson[] => [...doc.courseSuggestions.list, ...doc.customizedGroup.flatMap((k: string) => doc[k]?.list ?? [])]
 
 beforeAll(async () => {
   backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
@@ -35,7 +36,7 @@ describe('home routes', () => {
     expect(status).toBe(0)
     expect(data.courseInfo.courseName).toBe(lang === 'zh' ? '身心平衡营' : 'Balance Camp')
     expect(data.banners[0].image).toBe(`${backend.url}__home/img/banner-101.svg`)
-    expect(data.hScrollBlock.find((b: any) => b.type === 'contact').buInfo.buQrcode).toBe(`${backend.url}__home/qr.png`)
+    expect(data.hScrollBlock.find((b: ReadJson) => b.type === 'contact').buInfo.buQrcode).toBe(`${backend.url}__home/qr.png`)
     const all = items(data)
     expect(all.some((i) => i.timelineType === 'booking' && i.calendarId)).toBe(true)
     expect(all.some((i) => i.timelineItemStyle === 'artile')).toBe(true)
@@ -77,7 +78,10 @@ describe('home routes', () => {
     const text = await svg.text()
     expect(text).toContain('width="220" height="220"')
     expect(text).toContain('Guide')
-    expect((await fetch(`${backend.url}__home/img/banner-101-fuzzy.svg`)).status).toBe(200)
+    const fuzzy = await fetch(`${backend.url}__home/img/banner-101-fuzzy.svg`)
+    expect(fuzzy.status).toBe(200)
+    // The blurred picture lies on an unblurred ground covering it whole, so a bar drawn with it is opaque.
+    expect(await fuzzy.text()).toMatch(/<\/defs>\n<rect width="(\d+)" height="(\d+)" fill="url\(#g\)"\/><g filter="url\(#b\)">/)
     expect((await fetch(`${backend.url}__home/img/nothing.svg`)).status).toBe(404)
     const qr = await fetch(`${backend.url}__home/qr.png`)
     expect(qr.headers.get('content-type')).toBe('image/png')

@@ -129,11 +129,13 @@ export function pictureSvg(name: string): string | null {
   const spec = fixture.images[rest]
   if (!spec) return null
   const { width: w, height: h } = spec
+  // A blur fades the picture's edges to transparent; the blurred picture lies on its own unblurred ground, so a bar
+  // drawn with it stays opaque.
   const blur = isFuzzy ? ' filter="url(#b)"' : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${spec.from}"/><stop offset="1" stop-color="${spec.to}"/></linearGradient>
 <filter id="b" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur stdDeviation="${Math.round(w / 25)}"/></filter></defs>
-<g${blur}>${artwork(spec, spec.label?.[lang] ?? '')}</g>
+${isFuzzy ? `<rect width="${w}" height="${h}" fill="url(#g)"/>` : ''}<g${blur}>${artwork(spec, spec.label?.[lang] ?? '')}</g>
 </svg>`
 }
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { db, issueToken, resetDb } from '../state'
+import type { ReadJson } from '../types'
 
 let backend: Backend
 
@@ -12,7 +13,7 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
   if (token) headers.token = token
   const query = method === 'GET' ? '?' + new URLSearchParams(Object.entries(signed).map(([k, v]): [string, string] => [k, String(v)])).toString() : ''
   const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: any }
+  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
 }
 
 const tokenOf = (key: string) => issueToken(db.users[key]!)

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { lastCode, resetDb } from '../state'
+import type { ReadJson } from '../types'
 
 let backend: Backend
 
@@ -11,7 +12,7 @@ async function post(path: string, data: Record<string, unknown>, token = '') {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   if (token) headers.token = token
   const resp = await fetch(backend.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await resp.json()) as { status: number; msg: string; data: any }
+  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
 }
 
 beforeAll(async () => {

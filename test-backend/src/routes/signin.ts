@@ -1,5 +1,6 @@
 import { db, findUserByEmail, findUserByPhone, hashPassword, makeCode, readFixture, registerReset, verifyCode } from '../state'
 import { fail, ok, t, type Ctx, type Envelope, type RouteDef, type UserRecord } from '../types'
+import { feedSettings } from './feed'
 
 interface SigninFixture {
   organizerSettings: Record<string, unknown>
@@ -54,7 +55,7 @@ export default [
     path: 'organizer/settings',
     method: 'GET',
     auth: false,
-    handle: () => ok(structuredClone(organizerSettings)),
+    handle: (ctx) => ok({ ...structuredClone(organizerSettings), ...feedSettings(ctx.lang) }),
   },
   {
     path: 'sms/captchaCode',

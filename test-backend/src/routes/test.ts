@@ -45,6 +45,27 @@ export default [
     },
   },
   {
+    // {path, status, msg} answers that envelope on the path's next request(s); {path, drop: true} drops the
+    // connection instead; `times` (default 1, 0 until reset) counts the requests; {path, clear: true} ends it.
+    ...open,
+    path: '__test/failPath',
+    method: 'POST',
+    handle({ data }) {
+      const path = String(data.path ?? '').replace(/^\/+/, '')
+      if (!path) return fail(400, 'path is required')
+      if (data.clear) {
+        delete db.forced[path]
+        return ok(true)
+      }
+      const times = data.times === undefined ? 1 : Number(data.times)
+      if (!Number.isInteger(times) || times < 0) return fail(400, 'times must be a whole number')
+      const status = data.status === undefined ? undefined : Number(data.status)
+      if (status !== undefined && !Number.isFinite(status)) return fail(400, 'status must be a number')
+      db.forced[path] = { status, msg: data.msg === undefined ? undefined : String(data.msg), drop: !!data.drop, times }
+      return ok(true)
+    },
+  },
+  {
     ...open,
     path: '__test/offline',
     method: 'POST',

@@ -1,0 +1,53 @@
+import { hideLoading, reLaunch, setStorageSync, showLoading, showToast } from '@/platform'
+import { useLangStore } from '@/store/modules/lang'
+import { useUserStore, type Id } from '@/store/modules/user'
+import { savePost, type PostMedia } from '@/utils/endpoints/community'
+import { fetchHomeworkPoster, type HomeworkPosterAnswer } from '@/utils/endpoints/homework'
+import { failureMsg } from './use-voice-answer'
+
+export interface HandlePosterOptions {
+  /** Shows a modal indicator of its own from the poster request to the end of the post (default true). */
+  indicator?: boolean
+  /** Runs when the step has ended, whatever its outcome (unless the feed has been opened). */
+  complete?: () => void
+}
+
+const WE_PAGE = '/pagesWe/our/our'
+
+/** One image medium per poster address: the list `urls` when it has any, else `url`, else none. */
+export function posterMedia(data: HomeworkPosterAnswer | null | undefined): PostMedia[] {
+  const urls = Array.isArray(data?.urls) && data.urls.length ? data.urls : data?.url ? [data.url] : []
+  return urls.map((address) => ({ mediaContentPath: address, mediaContentType: 'image' }))
+}
+
+/**
+ * Posts the posters of a finished homework to the course feed as the member's image post, then opens the We tab
+ * on the member's own posts. Nothing is posted without a poster; a failed post leaves the page as it was.
+ */
+export function handlePoster(homeworkId: Id | undefined, { indicator = true, complete }: HandlePosterOptions = {}): void {
+  const courseId = useUserStore().user.activeCourseId
+  const end = () => {
+    if (indicator) hideLoading()
+    complete?.()
+  }
+  if (indicator) showLoading({ mask: true })
+  fetchHomeworkPoster({ homeworkId, courseId }, { takeFailures: true }).then(
+    (res) => {
+      const mediaContent = res.status === 0 ? posterMedia(res.data) : []
+      if (!mediaContent.length) return end()
+      savePost({ courseId, content: '', mediaContent }, { takeFailures: true }).then(
+        (saved) => {
+          end()
+          if (saved.status !== 0) return
+          setStorageSync('we-tag', 'my')
+          void reLaunch({ url: WE_PAGE, fail: () => undefined })
+        },
+        (err: unknown) => {
+          end()
+          showToast({ title: failureMsg(err) || useLangStore().langMap.networkUnstable, icon: 'none', duration: 2000 })
+        },
+      )
+    },
+    end,
+  )
+}

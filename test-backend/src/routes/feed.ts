@@ -1,0 +1,351 @@
+import { pictureUrl, generatedPicture } from '../pictures'
+import { db, readFixture, registerReset } from '../state'
+import { fail, ok, t, type Ctx, type Envelope, type RawReply, type RouteDef, type UserRecord } from '../types'
+
+type Lang = 'zh' | 'en'
+type Texts = Record<Lang, string>
+
+interface MediaSpec {
+  kind: 'image' | 'video'
+  /** Left out for pictures whose size the post does not tell. */
+  w?: number
+  h?: number
+  seed: string
+}
+
+interface CommentSpec {
+  id: string | number
+  /** An author key, or "@<user key>" for a fixture member. */
+  writer: string
+  /** Present on a reply: the author replied to ("" for one without a nickname). */
+  to?: string
+  text: Texts | string
+}
+
+interface PostSpec {
+  id: string | number
+  author: string
+  createdTime: Texts
+  isTop?: boolean
+  text?: Texts | string
+  media?: MediaSpec[]
+  /** Media sent by the app (`learning/postSave`), kept as they came. */
+  sentMedia?: Record<string, unknown>[]
+  allowedActions: string[]
+  likers: string[]
+  tags: string[]
+  eventId?: string
+  comments: CommentSpec[]
+}
+
+interface FeedFixture {
+  authors: Record<string, { nickname: Texts; avatarSeed: string }>
+  tags: { tag: string; text: Texts }[]
+  posts: PostSpec[]
+  events: { eventId: string; seed: string; title: Texts; begin: string; end: string }[]
+  eventLang: Record<Lang, Record<string, string>>
+  weBtns: { type: string; link: string; seed: string; title: Texts }[]
+  pageOursLang: Record<Lang, Record<string, string>>
+  interactLen: Record<string, number>
+  blockedWords: string[]
+  texts: Record<string, Texts>
+  settings: Record<Lang, Record<string, unknown>>
+}
+
+const FEED_COURSE = '101'
+const VIDEO_PATH = '__feed/video/'
+
+let fixture: FeedFixture
+let posts: PostSpec[]
+/** post id → keys of the members who like it */
+let likedBy: Map<string, Set<string>>
+let interactions: Record<string, number>
+let nextId: number
+
+registerReset(() => {
+  fixture = readFixture('feed.json')
+  posts = structuredClone(fixture.posts)
+  likedBy = new Map()
+  interactions = { ...fixture.interactLen }
+  nextId = 20001
+})
+
+/** The feed's sections of the `organizer/settings` document, in the request's language. */
+export function feedSettings(lang: Lang): Record<string, unknown> {
+  return structuredClone(fixture.settings[lang])
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function say(ctx: Ctx, key: string): string {
+  return fixture.texts[key]![ctx.lang]
+}
+
+function localText(value: Texts | string | undefined, lang: Lang): string {
+  if (value === undefined) return ''
+  return typeof value === 'string' ? value : value[lang]
+}
+
+function holdsCourse(user: UserRecord, courseId: unknown): boolean {
+  return text(courseId) !== '' && user.courseAuth.some((e) => String(e.courseId) === text(courseId))
+}
+
+function noCourse(ctx: Ctx): Envelope {
+  return fail(1005, say(ctx, 'noCourse'))
+}
+
+function memberKey(writer: string): string | null {
+  return writer.startsWith('@') ? writer.slice(1) : null
+}
+
+function person(ctx: Ctx, key: string): { nickname: string; headImg: string } {
+  const member = memberKey(key)
+  if (member) {
+    const u = db.users[member]
+    return { nickname: u?.nickName ?? member, headImg: u?.headImg || pictureUrl(ctx.baseUrl, 128, 128, member, (u?.nickName ?? '?').slice(0, 1)) }
+  }
+  const a = fixture.authors[key]
+  if (!a) return { nickname: key, headImg: '' }
+  const nickname = a.nickname[ctx.lang]
+  return { nickname, headImg: pictureUrl(ctx.baseUrl, 128, 128, a.avatarSeed, nickname.slice(0, 1)) }
+}
+
+function mediaOf(ctx: Ctx, spec: PostSpec): Record<string, unknown>[] | undefined {
+  if (spec.sentMedia) return structuredClone(spec.sentMedia)
+  if (!spec.media) return undefined
+  return spec.media.map((m) => {
+    if (m.kind === 'video') return { mediaContentType: 'video', mediaContentPath: `${ctx.baseUrl}${VIDEO_PATH}${m.seed}.mp4` }
+    const entry: Record<string, unknown> = {
+      mediaContentType: 'image',
+      mediaContentPath: pictureUrl(ctx.baseUrl, m.w ?? 800, m.h ?? 800, m.seed),
+    }
+    if (m.w && m.h) Object.assign(entry, { mediaContentWidth: m.w, mediaContentHeight: m.h })
+    return entry
+  })
+}
+
+function commentsOf(ctx: Ctx, spec: PostSpec): Record<string, unknown>[] {
+  return spec.comments.map((c) => {
+    const entry: Record<string, unknown> = {
+      id: c.id,
+      postId: spec.id,
+      postComment: localText(c.text, ctx.lang),
+      clientInfo: { nickname: person(ctx, c.writer).nickname },
+      canDel: memberKey(c.writer) === ctx.user!.key,
+    }
+    if (c.to !== undefined) entry.toClientInfo = c.to === '' ? {} : { nickname: person(ctx, c.to).nickname }
+    return entry
+  })
+}
+
+function likersOf(ctx: Ctx, spec: PostSpec): { nickname: string }[] {
+  const names = spec.likers.map((k) => ({ nickname: person(ctx, k).nickname }))
+  for (const key of likedBy.get(String(spec.id)) ?? []) names.push({ nickname: person(ctx, '@' + key).nickname })
+  return names
+}
+
+function postOf(ctx: Ctx, spec: PostSpec): Record<string, unknown> {
+  const author = person(ctx, spec.author)
+  const likers = likersOf(ctx, spec)
+  const post: Record<string, unknown> = {
+    id: spec.id,
+    postContent: localText(spec.text, ctx.lang),
+    createdTime: spec.createdTime[ctx.lang],
+    clientInfo: { nickname: author.nickname, headImg: author.headImg },
+    isTop: !!spec.isTop,
+    isLiked: likedBy.get(String(spec.id))?.has(ctx.user!.key) ?? false,
+    likeCount: likers.length,
+    likeUserList: likers,
+    allowedActions: [...spec.allowedActions],
+    commentList: commentsOf(ctx, spec),
+  }
+  const media = mediaOf(ctx, spec)
+  if (media) post.mediaContent = media
+  const event = spec.eventId ? fixture.events.find((e) => e.eventId === spec.eventId) : undefined
+  if (event) post.eventInfo = { eventId: event.eventId, eventName: event.title[ctx.lang] }
+  return post
+}
+
+function matches(ctx: Ctx, spec: PostSpec): boolean {
+  const filter = text(ctx.data.filter)
+  const eventId = text(ctx.data.eventId)
+  if (eventId && spec.eventId !== eventId) return false
+  if (!filter || filter === 'all') return true
+  if (filter === 'my') return memberKey(spec.author) === ctx.user!.key
+  return spec.tags.includes(filter)
+}
+
+function findPost(id: unknown): PostSpec | undefined {
+  return posts.find((p) => String(p.id) === text(id))
+}
+
+function allowed(spec: PostSpec, word: string): boolean {
+  return spec.allowedActions.includes(word)
+}
+
+function blocked(comment: string): boolean {
+  return fixture.blockedWords.some((w) => comment.toLowerCase().includes(w.toLowerCase()))
+}
+
+function serveVideo(ctx: Ctx): RawReply {
+  const seed = ctx.path.slice(VIDEO_PATH.length).replace(/\.mp4$/, '')
+  // The object store's video processing gives a still of the clip instead of the clip.
+  if (text(ctx.data['x-oss-process']).startsWith('video/snapshot')) {
+    const svg = generatedPicture(`1000x500-${seed}`, '▶')!
+    return { raw: { status: 200, headers: { 'Content-Type': 'image/svg+xml; charset=utf-8' }, body: svg } }
+  }
+  return { raw: { status: 200, headers: { 'Content-Type': 'video/mp4' }, body: Buffer.alloc(0) } }
+}
+
+export default [
+  {
+    path: 'learning/postFilter',
+    method: 'GET',
+    handle(ctx) {
+      if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
+      return ok({ filter: fixture.tags.map((f) => ({ tag: f.tag, text: f.text[ctx.lang] })) })
+    },
+  },
+  {
+    path: 'learning/postList',
+    method: 'GET',
+    handle(ctx) {
+      if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
+      const listed = text(ctx.data.courseId) === FEED_COURSE ? posts.filter((p) => matches(ctx, p)) : []
+      const ordered = [...listed.filter((p) => p.isTop), ...listed.filter((p) => !p.isTop)]
+      return ok({ list: ordered.map((p) => postOf(ctx, p)), interactLen: interactions[ctx.user!.key] ?? 0 })
+    },
+  },
+  {
+    path: 'learning/postLike',
+    method: 'POST',
+    handle(ctx) {
+      const spec = findPost(ctx.data.id)
+      if (!spec) return fail(1004, say(ctx, 'noPost'))
+      const likes = likedBy.get(String(spec.id)) ?? new Set<string>()
+      likedBy.set(String(spec.id), likes)
+      if (ctx.data.like === true || ctx.data.like === 'true') likes.add(ctx.user!.key)
+      else likes.delete(ctx.user!.key)
+      return ok({ likeUserList: likersOf(ctx, spec) })
+    },
+  },
+  {
+    path: 'learning/postSetTop',
+    method: 'POST',
+    handle(ctx) {
+      const spec = findPost(ctx.data.id)
+      if (!spec) return fail(1004, say(ctx, 'noPost'))
+      if (!allowed(spec, 'setTop')) return fail(1006, say(ctx, 'notAllowed'))
+      spec.isTop = ctx.data.top === true || ctx.data.top === 'true'
+      return ok(say(ctx, spec.isTop ? 'topDone' : 'untopDone'))
+    },
+  },
+  {
+    path: 'learning/postDel',
+    method: 'POST',
+    handle(ctx) {
+      const spec = findPost(ctx.data.id)
+      if (!spec) return fail(1004, say(ctx, 'noPost'))
+      if (!allowed(spec, 'delete')) return fail(1006, say(ctx, 'notAllowed'))
+      posts = posts.filter((p) => p !== spec)
+      return ok(say(ctx, 'deleted'))
+    },
+  },
+  {
+    path: 'learning/postSave',
+    method: 'POST',
+    handle(ctx) {
+      if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
+      const media = Array.isArray(ctx.data.mediaContent) ? (ctx.data.mediaContent as Record<string, unknown>[]) : undefined
+      if (ctx.data.mediaContent !== undefined && !media) return fail(1002, 'mediaContent must be a list')
+      if (media?.some((m) => !text(m.mediaContentPath) || !['image', 'video'].includes(text(m.mediaContentType)))) {
+        return fail(1002, 'every medium needs mediaContentPath and mediaContentType "image" or "video"')
+      }
+      if (!text(ctx.data.content).trim() && !media?.length) return fail(1002, t(ctx, '内容不能为空', 'The post is empty'))
+      const spec: PostSpec = {
+        id: nextId++,
+        author: '@' + ctx.user!.key,
+        createdTime: { zh: '刚刚', en: 'Just now' },
+        text: text(ctx.data.content),
+        allowedActions: ['delete'],
+        likers: [],
+        tags: [],
+        comments: [],
+        ...(media ? { sentMedia: media } : {}),
+        ...(text(ctx.data.eventId) ? { eventId: text(ctx.data.eventId) } : {}),
+      }
+      posts.splice(posts.filter((p) => p.isTop).length, 0, spec)
+      return ok(null)
+    },
+  },
+  {
+    path: 'learning/postCommentSave',
+    method: 'POST',
+    handle(ctx) {
+      const spec = findPost(ctx.data.postId)
+      if (!spec) return fail(1004, say(ctx, 'noPost'))
+      const comment = text(ctx.data.comment)
+      if (blocked(comment)) return fail(1003, say(ctx, 'blocked'))
+      const entry: CommentSpec = { id: nextId++, writer: '@' + ctx.user!.key, text: comment }
+      if (text(ctx.data.commentId)) {
+        const to = spec.comments.find((c) => String(c.id) === text(ctx.data.commentId))
+        if (!to) return fail(1004, say(ctx, 'noComment'))
+        entry.to = to.writer
+      }
+      spec.comments.push(entry)
+      return ok({ list: commentsOf(ctx, spec) })
+    },
+  },
+  {
+    path: 'learning/postCommentDel',
+    method: 'POST',
+    handle(ctx) {
+      for (const spec of posts) {
+        const found = spec.comments.find((c) => String(c.id) === text(ctx.data.id))
+        if (!found) continue
+        if (memberKey(found.writer) !== ctx.user!.key) return fail(1006, say(ctx, 'notAllowed'))
+        spec.comments = spec.comments.filter((c) => c !== found)
+        return ok({ list: commentsOf(ctx, spec) })
+      }
+      return fail(1004, say(ctx, 'noComment'))
+    },
+  },
+  {
+    path: 'v1/dodezazivezir/pageOurs',
+    method: 'GET',
+    handle(ctx) {
+      if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
+      const weBtns = fixture.weBtns.map((b) => ({ type: b.type, link: b.link, title: b.title[ctx.lang], image: pictureUrl(ctx.baseUrl, 88, 88, b.seed) }))
+      return { ...ok({ weBtns }), lang: { ...fixture.pageOursLang[ctx.lang] } }
+    },
+  },
+  {
+    path: 'organizer/eventList',
+    method: 'GET',
+    handle(ctx) {
+      if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
+      const list = fixture.events.map((e) => ({
+        eventId: e.eventId,
+        title: e.title[ctx.lang],
+        image: pictureUrl(ctx.baseUrl, 480, 220, e.seed, e.title[ctx.lang]),
+        eventBeginDatetime: e.begin,
+        eventEndDatetime: e.end,
+      }))
+      return ok({ list, lang: { ...fixture.eventLang[ctx.lang] } })
+    },
+  },
+  // Test-only: how many new interactions a member has.
+  {
+    path: '__test/feedInteractions',
+    method: 'POST',
+    auth: false,
+    sign: false,
+    handle(ctx) {
+      interactions[text(ctx.data.userKey) || 'complete'] = Number(ctx.data.count) || 0
+      return ok(true)
+    },
+  },
+  { path: `${VIDEO_PATH}*`, method: 'GET', auth: false, sign: false, handle: serveVideo },
+] satisfies RouteDef[]

@@ -1,0 +1,83 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createBackend, DEFAULT_SALT, type Backend } from '../server'
+import { signV1 } from '../sign'
+import { resetDb } from '../state'
+import type { ReadJson } from '../types'
+
+const TOKEN = 'fixture-token-complete'
+let backend: Backend
+
+async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, lang = 'zh') {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: TOKEN, lang }
+  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
+  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
+  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
+  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
+}
+
+const info = async (id: number, lang = 'zh') => (await call('GET', 'learning/homeworkInfoV1', { id, groupId: 31, courseId: 101 }, lang)).data.info
+const coach = (homeworkId: number, answer: string) => call('POST', 'v2/assistant/coaching', { homeworkId, courseId: 101, answer })
+
+beforeAll(async () => {
+  backend = await createBackend({ port: 0 })
+})
+
+afterAll(async () => {
+  await backend.close()
+})
+
+beforeEach(() => resetDb())
+
+describe('homework routes', () => {
+  it('should walk a homework step by step to its last step, save it and move on past finished ones to the group end', async () => {
+    expect(await info(201)).toMatchObject({ id: 201, step: 1, isLastStep: false, processTotal: 3, processCurrent: 1, homeworkTips: expect.stringContaining('晨间') })
+    expect((await coach(201, 'a')).data).toEqual({ isLastStep: false })
+    expect((await info(201)).assistant[0].length).toBeGreaterThan(64)
+    await coach(201, 'b')
+    expect((await coach(201, 'c')).data).toEqual({ isLastStep: true })
+    expect((await call('POST', 'learning/saveHomeworkV1', { id: 201, courseId: 101, answer: 'c' })).status).toBe(0)
+    const next = await call('POST', 'learning/homeworkGroupNextId', { groupId: 31, courseId: 101, currentId: 201 })
+    expect(next.data).toMatchObject({ id: 202, info: { isLastStep: true, homeworkEndMode: '2' } })
+    expect((await call('POST', 'learning/homeworkGroupNextId', { groupId: 31, courseId: 101, currentId: 202 })).data).toEqual({})
+  })
+
+  it('should keep a finished homework until it is reset', async () => {
+    expect(await info(203, 'en')).toMatchObject({ answerFinished: true, answer: expect.stringContaining('eleven') })
+    const reset = await call('POST', 'learning/restHomeworkV1', { homeworkId: 203, groupId: 31, courseId: 101 })
+    expect(reset.data.info).toMatchObject({ step: 1, answerFinished: false, answer: '' })
+  })
+
+  it('should refuse an answer the content filter catches, and tidy typed answers', async () => {
+    expect(await coach(201, '这里有违禁内容')).toMatchObject({ status: 5, msg: expect.stringContaining('content_filter_result') })
+    const tidy = await call('POST', 'v2/assistant/formatHomeworkAnswer', { courseId: 101, content: ' i  walk daily ', homeworkId: 201 }, 'en')
+    expect(tidy.data).toBe('I walk daily.')
+  })
+
+  it('should answer speech as playable clips, and a forced status or a dropped connection through the test route', async () => {
+    const piece = await call('POST', 'v1/azure/ttsWithId', { text: '你好', id: 2 })
+    expect(piece.data).toMatchObject({ id: 2, url: expect.stringContaining('__tts/clip.wav?n=1') })
+    const clip = await fetch(piece.data.url)
+    expect(clip.headers.get('content-type')).toBe('audio/wav')
+    expect(Buffer.from(await clip.arrayBuffer()).subarray(0, 4).toString()).toBe('RIFF')
+
+    await fetch(backend.url + '__test/failPath', { method: 'POST', body: JSON.stringify({ path: 'v1/azure/tts', status: 10001, msg: 'busy' }) })
+    expect(await call('POST', 'v1/azure/tts', { text: 'x' })).toMatchObject({ status: 10001, msg: 'busy' })
+    expect((await call('POST', 'v1/azure/tts', { text: 'x' })).status).toBe(0)
+    await fetch(backend.url + '__test/failPath', { method: 'POST', body: JSON.stringify({ path: 'v1/azure/tts', drop: true }) })
+    await expect(call('POST', 'v1/azure/tts', { text: 'x' })).rejects.toThrow()
+  })
+
+  it('should make posters and keep a post of them, refusing an empty one', async () => {
+    expect((await call('GET', 'v2/poster/genHomeworkPoster', { homeworkId: 201, courseId: 101 })).data.urls).toHaveLength(3)
+    expect((await call('GET', 'v2/poster/genHomeworkPoster', { homeworkId: 203, courseId: 101 })).data).toEqual({ url: expect.stringContaining('__pic/') })
+    const media = [{ mediaContentPath: 'https://x/p.png', mediaContentType: 'image' }]
+    expect((await call('POST', 'learning/postSave', { courseId: 101, content: '', mediaContent: media })).status).toBe(0)
+    expect((await call('POST', 'learning/postSave', { courseId: 101, content: '' })).status).toBe(1002)
+  })
+
+  it('should give the feed sections of the organizer settings in the request language', async () => {
+    const en = await call('GET', 'organizer/settings', {}, 'en')
+    expect(en.data).toMatchObject({ isAudit: 0, postList: { msgLen: 'You have %s new interactions' }, eventCreate: { eventDesc: 'About the event' } })
+  })
+})
