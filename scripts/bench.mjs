@@ -124,7 +124,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /**
  * One cold load of `url` at 4x CPU throttling: ms from navigation start until `ready()` holds, the gzip bytes of the
- * scripts fetched by then, and the layout shift summed until every picture on the page has loaded.
+ * scripts fetched by then, and the layout shift summed until every picture on the screen has loaded.
  */
 async function coldLoad(browser, { url, ready, dir, storage = {} }) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
@@ -155,7 +155,10 @@ async function coldLoad(browser, { url, ready, dir, storage = {} }) {
   await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 60000 })
   const ms = await page.evaluate(() => window.__ready)
   const js = sum(dir, scripts)
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 60000 })
+  // A lazy picture far below the screen loads only when scrolled near, and cannot move what is on the screen.
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight)), null, {
+    timeout: 60000,
+  })
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   const cls = await page.evaluate(() => window.__cls)
   await context.close()
