@@ -3,6 +3,8 @@ import { defineConfig, type Plugin as VitePlugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 
 // Sizes written as `Nrpx` are 1/750 of the layout width; the runtime keeps `--rpx` on the root element.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -13,13 +15,41 @@ const rpxUnits: PostcssPlugin = {
   },
 }
 
-const plugins: VitePlugin[] = [vue()]
+// Vant inlines its icon font into the icon stylesheet as base64, which puts some 25 kB (gzip) into the first
+// stylesheet of every page and holds up the first render. The build writes the font out as a file of its own, so the
+// stylesheet stays small and the font loads only where an icon shows. The remote fallback goes too: the app loads
+// nothing from third-party hosts.
+const ICON_CSS = /vant\/es\/icon\/index\.css$/
+const ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+const iconFontFile: VitePlugin = {
+  name: 'icon-font-file',
+  apply: 'build',
+  enforce: 'pre',
+  transform(code, id) {
+    const path = id.split('?')[0]!
+    const m = ICON_CSS.test(path) ? ICON_FONT.exec(code) : null
+    if (!m) return null
+    const file = fileURLToPath(new URL('./node_modules/.cache/icon-font/vant-icon.woff2', import.meta.url))
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, Buffer.from(m[1]!, 'base64'))
+    const url = relative(dirname(path), file).split('\\').join('/')
+    return { code: code.replace(m[0], `url(${url.startsWith('.') ? url : './' + url}) format("woff2")`), map: null }
+  },
+}
+
+const plugins: VitePlugin[] = [vue(), iconFontFile]
 
 export default defineConfig({
   base: './',
   plugins,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxUnits] } },
+  // Every component uses the Composition API, and production builds carry no devtools hooks.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',

@@ -12,10 +12,19 @@ async function openHome(page: Page, token: string, lang: 'zh' | 'en' = 'zh') {
   await expect(topPage(page).locator('.home-tpl1__group').first()).toBeVisible()
 }
 
-/** Waits until every picture on the page has loaded, so a screenshot shows the finished layout. */
+/**
+ * Waits until every picture on the screen has loaded, so a screenshot shows the finished layout. A lazy picture far
+ * below the screen loads only when scrolled near.
+ */
 async function picturesLoaded(page: Page) {
   await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('.page-frame[data-top=true] img')].every((i) => (i as HTMLImageElement).complete)))
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('.page-frame[data-top=true] img')].every(
+          (i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > window.innerHeight),
+        ),
+      ),
+    )
     .toBe(true)
 }
 

@@ -4,12 +4,18 @@ import { App } from './App'
 import { appConfig, routes } from './pages'
 import { loadPage } from './page-loader'
 import { optionsWithoutToken } from './utils/report'
+import { SIGN_IN_ROUTE } from './utils/api'
+import { getToken } from './utils/token'
 import { pageShareControl } from './utils/app'
 import './theme.css'
 
 // The app's launch and show steps use the store before the first page mounts.
 const pinia = createPinia()
 setActivePinia(pinia)
+
+// Without a token the entry page's first request is answered 401 and sends the member to sign-in: its page is
+// fetched now, beside the entry page's, so that step does not wait for it.
+if (!getToken()) void loadPage(SIGN_IN_ROUTE)
 
 void startRuntime({
   app: App,

@@ -3,6 +3,7 @@ import PageHost from './PageHost.vue'
 import { getLaunchOptionsSync, setLaunchOptions, type LaunchOptions } from './launch'
 import { decodeAddressEscapes, parseAddress } from './query'
 import { configureRouter, onHistoryBack, reLaunch, topPage, type RouterConfig } from './router'
+import { preloadUi } from './ui'
 
 export interface AppDefinition {
   globalData: Record<string, unknown>
@@ -64,6 +65,12 @@ const browserHistory = {
   },
 }
 
+/** Runs `fn` once the browser has nothing else to do, and after two seconds at the latest. */
+function whenIdle(fn: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: 2000 })
+  else setTimeout(fn, 200)
+}
+
 /** Starts the app: launch and show hooks, then the page named by the address (or the entry page). */
 export async function startRuntime(o: RuntimeOptions): Promise<VueApp> {
   appDef = o.app
@@ -92,7 +99,12 @@ export async function startRuntime(o: RuntimeOptions): Promise<VueApp> {
   window.addEventListener('popstate', () => onHistoryBack())
 
   const vueApp = createApp(PageHost, {
-    onRendered: () => document.getElementById('launch-screen')?.remove(),
+    onRendered: () => {
+      document.getElementById('launch-screen')?.remove()
+      // Toasts and dialogs load once the first page is up and the browser is idle, ahead of their first use: a
+      // first page that hands over to another (sign-in, when no one is signed in) keeps the processor to itself.
+      whenIdle(preloadUi)
+    },
   })
   for (const p of o.plugins ?? []) vueApp.use(p)
   vueApp.mount(o.mountTo ?? '#app')

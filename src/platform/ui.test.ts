@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
-import { createVantUi } from './ui'
+import { createVantUi } from './vant-ui'
 
 const locked = () => document.body.classList.contains('van-toast--unclickable')
 

@@ -1,6 +1,3 @@
-import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   title: string
@@ -40,75 +37,34 @@ export interface UiService {
   modal(options: ModalOptions): Promise<ModalResult>
 }
 
-export function createVantUi(): UiService {
-  let loadingShown = false
-  // Vant keeps one dialog: opening another drops the first one's answer, and going back in the browser closes it
-  // unanswered. Dialogs therefore wait their turn, and each one settles.
-  let openDialogs = 0
-  let lastDialog: Promise<unknown> = Promise.resolve()
-
-  function openDialog({ title, content, showCancel = true, confirmText, cancelText, confirmColor, cancelColor }: ModalOptions): Promise<ModalResult> {
-    // A masked loading indicator blocks every tap on the page, the dialog's buttons included; a question
-    // to the member ends the wait it stood for.
-    if (loadingShown) {
-      loadingShown = false
-      closeToast()
-    }
-    return new Promise((resolve) => {
-      const settle = (r: ModalResult) => {
-        window.removeEventListener('popstate', onBack)
-        resolve(r)
-      }
-      const onBack = () => settle({ confirm: false, cancel: true })
-      // A dialog with one button is closed by that button only; one with a cancel button is cancelled by going back.
-      if (showCancel) window.addEventListener('popstate', onBack)
-      showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: confirmColor,
-        cancelButtonColor: cancelColor,
-        closeOnPopstate: showCancel,
-        teleport: 'body',
-      }).then(
-        () => settle({ confirm: true, cancel: false }),
-        // Vant rejects on cancel; the caller gets the choice instead.
-        () => settle({ confirm: false, cancel: true }),
-      )
+/**
+ * A service that loads its implementation on first use (or on `preload`), so the first page does not wait for the
+ * widgets behind it. Calls made meanwhile run in their order once it has loaded.
+ */
+export function createLazyUi(load: () => Promise<UiService>): UiService & { preload(): void } {
+  let impl: UiService | null = null
+  let loading: Promise<UiService> | null = null
+  let queued = 0
+  const get = () =>
+    (loading ??= load().then((s) => {
+      impl = s
+      return s
+    }))
+  function run(f: (s: UiService) => void): void {
+    if (impl && queued === 0) return f(impl)
+    queued++
+    void get().then((s) => {
+      queued--
+      f(s)
     })
   }
-
   return {
-    toast({ title, icon = 'none', duration = 1500, mask = false }) {
-      loadingShown = false
-      vantToast({
-        message: title,
-        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
-        duration,
-        forbidClick: mask,
-      })
-    },
-    hideToast() {
-      loadingShown = false
-      closeToast()
-    },
-    loading({ title = '', mask = false }) {
-      loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-    },
-    hideLoading() {
-      // Loading and toast share one layer: closing loading must not swallow a toast shown after it.
-      if (loadingShown) closeToast()
-      loadingShown = false
-    },
-    modal(options) {
-      const shown = openDialogs++ === 0 ? openDialog(options) : lastDialog.then(() => openDialog(options))
-      lastDialog = shown
-      void shown.then(() => openDialogs--)
-      return shown
-    },
+    preload: () => void get(),
+    toast: (o) => run((s) => s.toast(o)),
+    hideToast: () => run((s) => s.hideToast()),
+    loading: (o) => run((s) => s.loading(o)),
+    hideLoading: () => run((s) => s.hideLoading()),
+    modal: (o) => new Promise((resolve) => run((s) => void s.modal(o).then(resolve))),
   }
 }
 
@@ -152,10 +108,16 @@ export function createFakeUi(): FakeUi {
   return ui
 }
 
+const vantUi = createLazyUi(() => import('./vant-ui').then((m) => m.createVantUi()))
 let service: UiService | null = null
 
 function current(): UiService {
-  return (service ??= createVantUi())
+  return (service ??= vantUi)
+}
+
+/** Starts loading the toast and dialog widgets ahead of their first use. */
+export function preloadUi(): void {
+  if (service === null || service === vantUi) vantUi.preload()
 }
 
 export function installUi(impl: UiService): void {

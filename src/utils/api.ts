@@ -146,7 +146,7 @@ export function requestParams<T>(options: RequestOptions<T>): BuiltRequest {
   return built
 }
 
-const SIGN_IN_ROUTE = 'pages/login/login'
+export const SIGN_IN_ROUTE = 'pages/login/login'
 
 /**
  * Opens sign-in with the current page as return path. The path is read once the navigations under way have run,

@@ -154,6 +154,10 @@ const zhBase = {
 
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
+  a11yClose: '关闭',
+  a11yDialingCode: '选择国家或地区区号',
+  a11yMenu: '菜单',
+  a11yPublish: '发布',
   aiSend: '结束录音并发送',
   chatAppOnly: '手机号快捷登录请在微信中使用',
   dyDeleteComment: '删除评论',
@@ -347,6 +351,10 @@ const enBase: typeof zhBase = {
 }
 
 const enOwn: typeof zhOwn = {
+  a11yClose: 'Close',
+  a11yDialingCode: 'Choose the dialing code',
+  a11yMenu: 'Menu',
+  a11yPublish: 'Publish',
   aiSend: 'Stop recording and send',
   chatAppOnly: 'Phone number sign-in works in the WeChat app',
   dyDeleteComment: 'Delete comment',

@@ -121,6 +121,7 @@ describe('contract', () => {
     expect(pre.headers.get('access-control-allow-origin')).toBe('*')
     expect(pre.headers.get('access-control-allow-headers')).toBe('*')
     expect(pre.headers.get('access-control-allow-methods')).toBe('GET,POST,PUT,DELETE,OPTIONS')
+    expect(pre.headers.get('access-control-max-age')).toBe('7200')
     const { http, json } = await call('no/such/path', { method: 'GET' })
     expect(json).toEqual({ status: 404, msg: 'no such path: no/such/path', data: null })
     expect(http.headers.get('access-control-allow-origin')).toBe('*')

@@ -161,7 +161,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       return
     }
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS)
+      // Browsers keep the answer (Chromium for at most two hours), so each path is preflighted once, not per request.
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '7200' })
       res.end()
       return
     }

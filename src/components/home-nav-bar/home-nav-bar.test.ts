@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -12,6 +12,12 @@ import HomeNavBar from './home-nav-bar.vue'
 const Blank = defineComponent({ render: () => h('div') })
 
 let wrapper: VueWrapper | null = null
+
+/** The drawer comes in a chunk of its own: lets it load and settle. */
+async function loaded(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 function mountBar(props: Record<string, unknown> = {}) {
   wrapper = mount(HomeNavBar, { props, attachTo: document.body })
@@ -88,6 +94,7 @@ describe('homeNavBar content', () => {
   it('should open the drawer from the menu button', async () => {
     useUserStore().setUser({ nickName: '林晓', activeCourseId: 101, courseAuth: [{ courseId: 101 }] })
     mountBar({ showMenu: true })
+    await loaded()
     const drawer = () => wrapper!.findAllComponents({ name: 'van-popup' })[0]!
     expect(drawer().props('show')).toBe(false)
     await wrapper!.find('[data-menu]').trigger('click')
@@ -100,8 +107,16 @@ describe('homeNavBar content', () => {
     const api = serveApi({ 'organizer/menu': () => ok([]), 'learning/authedCourseList': () => ok([]) })
     useUserStore().setUser({ activeCourseId: 101, courseAuth: [{ courseId: 101 }] })
     mountBar({ showBack: true })
-    await flushPromises()
+    await loaded()
     expect(api.sent('organizer/menu')).toHaveLength(1)
+  })
+
+  it('should open the drawer for a tap that came before the drawer had loaded', async () => {
+    useUserStore().setUser({ nickName: '林晓', activeCourseId: 101, courseAuth: [{ courseId: 101 }] })
+    mountBar({ showMenu: true })
+    await wrapper!.find('[data-menu]').trigger('click')
+    await loaded()
+    expect(wrapper!.findAllComponents({ name: 'van-popup' })[0]!.props('show')).toBe(true)
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -188,10 +188,76 @@ describe('homeTpl1 taps on blocks', () => {
     const buInfo = { buId: 'bu', buWelcome: 'Hello there', buPhone: '' }
     const w = mountTpl(doc({ hScrollBlock: [{ image: 'x', type: 'contact', buInfo }] }))
     await w.find('[data-block]').trigger('click')
+    // The popup loads on this first tap.
+    await vi.dynamicImportSettled()
     await flushPromises()
     const popup = w.findComponent({ name: 'contactPopup' })
     expect(popup.props('show')).toBe(true)
     expect(popup.props('info')).toEqual(buInfo)
     expect(getCurrentPages().map((p) => p.route)).toEqual([HOME])
+  })
+})
+
+describe('homeTpl1 first screen', () => {
+  const waiting = (w: ReturnType<typeof mountTpl>) => w.find('.home-tpl1__content').classes().includes('home-tpl1__content--waiting')
+
+  beforeEach(() => {
+    // The test DOM loads no pictures: each stays on its way until the test says how it ended.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(false)
+  })
+
+  it('should load the first screen at once and keep later groups lazy', async () => {
+    const w = mountTpl(doc({ customizedGroup: ['a', 'b'], a: { title: 'A', list: [item()] }, b: { title: 'B', list: [item({ timelineId: 't2' })] } }))
+    await flushPromises()
+    const loading = w.findAll('.timeline-item__picture-image').map((img) => img.attributes('loading'))
+    expect(loading).toEqual(['eager', 'lazy'])
+  })
+
+  it('should show the content once the pictures of the first screen have loaded, however they end', async () => {
+    const w = mountTpl(doc({ hScrollBlock: [{ image: 'https://img.test/b.png' }], today: { title: 'Today', list: [item()] } }))
+    await flushPromises()
+    expect(waiting(w)).toBe(true)
+    const [first, ...others] = w.findAll('img')
+    await first!.trigger('error')
+    await flushPromises()
+    expect(waiting(w)).toBe(true)
+    for (const img of others) await img.trigger('load')
+    await flushPromises()
+    expect(waiting(w)).toBe(false)
+  })
+
+  it('should wait only for the pictures without a box that are on the first screen', async () => {
+    // A made-up layout: the block and the timeline picture have no height until they load; the timeline picture sits
+    // on the first screen until the block above it gets its height.
+    const loaded = new Set<Element>()
+    const sizedByPicture = ['home-tpl1__block-image', 'timeline-item__picture-image']
+    vi.spyOn(HTMLImageElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLImageElement) {
+      const block = this.closest('.home-tpl1')?.querySelector('.home-tpl1__block-image')
+      const top = this === block ? 300 : block && loaded.has(block) ? 900 : 400
+      const height = sizedByPicture.some((c) => this.classList.contains(c)) && !loaded.has(this) ? 0 : 100
+      return DOMRect.fromRect({ y: top, width: 100, height })
+    })
+    const w = mountTpl(doc({ hScrollBlock: [{ image: 'https://img.test/b.png' }] }))
+    await flushPromises()
+    expect(waiting(w)).toBe(true)
+    const block = w.find('.home-tpl1__block-image')
+    loaded.add(block.element)
+    await block.trigger('load')
+    await flushPromises()
+    // The avatar keeps its box and the timeline picture is now below the first screen: neither is waited for.
+    expect(waiting(w)).toBe(false)
+  })
+
+  it('should show the content after a second when a picture takes longer', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = mountTpl(doc())
+      await vi.advanceTimersByTimeAsync(999)
+      expect(waiting(w)).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(waiting(w)).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -129,7 +129,7 @@ describe('inbox-detail', () => {
     // The info may carry the state from before the read mark of this visit.
     expect(find('read-mark')[0]!.attributes('data-mark')).toBe('unread')
     expect(find('time')[0]!.text()).toBe('01-05 15:04')
-    expect(page.top().find('.system-bar__title').text()).toBe('')
+    expect(page.top().find('.system-bar__title').exists()).toBe(false)
   })
 
   it('should send nothing and stay empty without an id', async () => {

@@ -1,0 +1,77 @@
+import { closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { ModalOptions, ModalResult, UiService } from './ui'
+
+/** Toasts, the loading indicator and modal dialogs on Vant. */
+export function createVantUi(): UiService {
+  let loadingShown = false
+  // Vant keeps one dialog: opening another drops the first one's answer, and going back in the browser closes it
+  // unanswered. Dialogs therefore wait their turn, and each one settles.
+  let openDialogs = 0
+  let lastDialog: Promise<unknown> = Promise.resolve()
+
+  function openDialog({ title, content, showCancel = true, confirmText, cancelText, confirmColor, cancelColor }: ModalOptions): Promise<ModalResult> {
+    // A masked loading indicator blocks every tap on the page, the dialog's buttons included; a question
+    // to the member ends the wait it stood for.
+    if (loadingShown) {
+      loadingShown = false
+      closeToast()
+    }
+    return new Promise((resolve) => {
+      const settle = (r: ModalResult) => {
+        window.removeEventListener('popstate', onBack)
+        resolve(r)
+      }
+      const onBack = () => settle({ confirm: false, cancel: true })
+      // A dialog with one button is closed by that button only; one with a cancel button is cancelled by going back.
+      if (showCancel) window.addEventListener('popstate', onBack)
+      showDialog({
+        title,
+        message: content,
+        showCancelButton: showCancel,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        confirmButtonColor: confirmColor,
+        cancelButtonColor: cancelColor,
+        closeOnPopstate: showCancel,
+        teleport: 'body',
+      }).then(
+        () => settle({ confirm: true, cancel: false }),
+        // Vant rejects on cancel; the caller gets the choice instead.
+        () => settle({ confirm: false, cancel: true }),
+      )
+    })
+  }
+
+  return {
+    toast({ title, icon = 'none', duration = 1500, mask = false }) {
+      loadingShown = false
+      vantToast({
+        message: title,
+        type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
+        duration,
+        forbidClick: mask,
+      })
+    },
+    hideToast() {
+      loadingShown = false
+      closeToast()
+    },
+    loading({ title = '', mask = false }) {
+      loadingShown = true
+      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      // Loading and toast share one layer: closing loading must not swallow a toast shown after it.
+      if (loadingShown) closeToast()
+      loadingShown = false
+    },
+    modal(options) {
+      const shown = openDialogs++ === 0 ? openDialog(options) : lastDialog.then(() => openDialog(options))
+      lastDialog = shown
+      void shown.then(() => openDialogs--)
+      return shown
+    },
+  }
+}
