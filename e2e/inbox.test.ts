@@ -24,7 +24,7 @@ test('should open a message, record it read, open its web attachment, and keep t
   await expect(field(page, 'body')).toContainText('本周六 14:00')
   await expect.poll(async () => (await backend.requests('inbox/inboxRead')).map((r) => r.data)).toEqual([{ id: '501' }])
   expect((await backend.requests('inbox/inboxInfo')).map((r) => r.data)).toEqual([{ id: '501' }])
-  await expect(topPage(page).locator('.system-bar__title')).toHaveText('')
+  await expect(topPage(page).locator('.system-bar__title')).toHaveCount(0)
   await shot(page, 'inbox-detail-zh')
 
   await field(page, 'attachment').click()
