@@ -50,23 +50,29 @@ function handlerSlots(h: Handlers) {
   }
 }
 
-// Browsers refuse sound until the member has touched the page. A refused play waits for the first tap or key and
-// is then tried again, so a prompt spoken right after a page opens is heard once the member touches the screen.
+// Browsers refuse sound until the member has touched the page, and some (iOS) let an element play without a gesture
+// only once it has played inside one. The first tap or key therefore tries again every play refused so far, and
+// plays every other player made before it once, muted, so a later play without a gesture (a shake) is heard.
+// A play refused after that waits for the next tap or key.
+const GESTURES = ['pointerdown', 'keydown', 'touchend'] as const
 const waitingForGesture = new Set<() => void>()
 let gestureListening = false
+let hadGesture = false
 
-function onFirstGesture(retry: () => void): void {
-  waitingForGesture.add(retry)
+function onGesture(): void {
+  hadGesture = true
+  gestureListening = false
+  for (const type of GESTURES) document.removeEventListener(type, onGesture, true)
+  const waiting = [...waitingForGesture]
+  waitingForGesture.clear()
+  for (const fn of waiting) fn()
+}
+
+function waitForGesture(fn: () => void): void {
+  waitingForGesture.add(fn)
   if (gestureListening) return
   gestureListening = true
-  const unlock = () => {
-    gestureListening = false
-    for (const type of ['pointerdown', 'keydown', 'touchend'] as const) document.removeEventListener(type, unlock, true)
-    const retries = [...waitingForGesture]
-    waitingForGesture.clear()
-    for (const fn of retries) fn()
-  }
-  for (const type of ['pointerdown', 'keydown', 'touchend'] as const) document.addEventListener(type, unlock, true)
+  for (const type of GESTURES) document.addEventListener(type, onGesture, true)
 }
 
 /** A player over an audio element. */
@@ -77,21 +83,57 @@ export function createBrowserShortAudio(): ShortAudio {
   let playing = ''
   // Counts plays and stops, so a retry after a tap plays only what is still wanted.
   let turn = 0
+  // The turn of a play the browser refused, tried again on the next gesture; 0 when none waits.
+  let refusedTurn = 0
+
+  const load = (el: HTMLAudioElement) => {
+    if (playing === player.src) return false
+    playing = player.src
+    el.src = player.src
+    return true
+  }
 
   const attempt = (el: HTMLAudioElement, myTurn: number) => {
     el.play().catch((e: unknown) => {
       if (myTurn !== turn || audio !== el) return
       const name = (e as DOMException)?.name
       if (name === 'NotAllowedError') {
-        onFirstGesture(() => {
-          if (myTurn === turn && audio === el) attempt(el, myTurn)
-        })
+        refusedTurn = myTurn
+        waitForGesture(gestured)
         return
       }
       // A play cut short by a new source or a stop is not a failure.
       if (name === 'AbortError') return
       h.error?.({ errMsg: 'play:fail ' + String((e as Error)?.message ?? e), errCode: -1 })
     })
+  }
+
+  const prime = (el: HTMLAudioElement) => {
+    if (!player.src) return
+    load(el)
+    const myTurn = turn
+    el.muted = true
+    el.play()
+      .then(() => {
+        if (myTurn !== turn || audio !== el) return
+        el.pause()
+        el.currentTime = 0
+      })
+      // Priming is a courtesy: a player it could not unlock still asks for a tap when it plays.
+      .catch(() => undefined)
+      .finally(() => {
+        if (myTurn === turn) el.muted = false
+      })
+  }
+
+  function gestured(): void {
+    const el = audio
+    if (!el) return
+    const retry = refusedTurn !== 0 && refusedTurn === turn
+    refusedTurn = 0
+    if (retry) attempt(el, turn)
+    // A player that is sounding already needs no unlock.
+    else if (el.paused) prime(el)
   }
 
   audio.addEventListener('ended', () => h.ended?.())
@@ -107,12 +149,8 @@ export function createBrowserShortAudio(): ShortAudio {
       const el = audio
       if (!el || !player.src) return
       const myTurn = ++turn
-      if (playing !== player.src) {
-        playing = player.src
-        el.src = player.src
-      } else {
-        el.currentTime = 0
-      }
+      el.muted = false
+      if (!load(el)) el.currentTime = 0
       attempt(el, myTurn)
     },
     stop() {
@@ -125,6 +163,7 @@ export function createBrowserShortAudio(): ShortAudio {
     destroy() {
       if (!audio) return
       turn++
+      waitingForGesture.delete(gestured)
       audio.pause()
       audio.removeAttribute('src')
       audio.load()
@@ -133,6 +172,7 @@ export function createBrowserShortAudio(): ShortAudio {
     },
     ...handlerSlots(h),
   }
+  if (!hadGesture) waitForGesture(gestured)
   return player
 }
 

@@ -2,6 +2,7 @@ import { computed, ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { $off, $on, navigateTo, onLoad, onUnload, redirectTo, showModal, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
+import { useOrganizerSettingsStore } from '@/store/modules/organizer-settings'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore } from '@/store/modules/user'
 import type { CallOptions, ResponseEnvelope } from '@/utils/api'
@@ -13,7 +14,6 @@ import {
   sendEmailCode,
   sendSmsCode,
 } from '@/utils/endpoints/account'
-import { fetchOrganizerSettings } from '@/utils/endpoints/organizer'
 import { clientReport, reportRequest } from '@/utils/report'
 import { delToken } from '@/utils/token'
 import {
@@ -47,6 +47,7 @@ export function useLogin() {
   const langStore = useLangStore()
   const settingsStore = useSettingsStore()
   const userStore = useUserStore()
+  const organizerSettingsStore = useOrganizerSettingsStore()
   const { langMap, lang } = storeToRefs(langStore)
   const { isFinishSettings } = storeToRefs(settingsStore)
 
@@ -60,7 +61,9 @@ export function useLogin() {
   const inputPassword2Value = ref('')
   const isAgree = ref(false)
   const switchLangDisabled = ref(false)
-  const isAudit = ref(false)
+  // The notice follows this visit's answer: a failed request leaves it hidden, whatever an earlier visit saw.
+  const hasOrganizerSettings = ref(false)
+  const isAudit = computed(() => hasOrganizerSettings.value && organizerSettingsStore.isAudit)
   const path = ref('')
   const courseId = ref('')
   // The code that passed the check before screen 14: the field itself may be emptied by a reset meanwhile.
@@ -295,10 +298,8 @@ export function useLogin() {
     resetVcode()
     $on('regionChange', onRegionChange)
     reportRequest({ eventType: 'enterPage' })
-    void fetchOrganizerSettings({
-      success: (res) => {
-        isAudit.value = !!res.data?.isAudit
-      },
+    void organizerSettingsStore.getOrganizerSettings().then((res) => {
+      hasOrganizerSettings.value = res.status === 0
     })
   })
 

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   createFakeAccelerometer,
-  createFakeEffectSound,
+  createFakeShortAudio,
   createFakeVibration,
   installAccelerometer,
-  installEffectSound,
+  installShortAudio,
   installVibration,
   navigateBack,
   type FakeAccelerometer,
-  type FakeEffectSoundService,
+  type FakeShortAudio,
   type FakeVibration,
 } from '@/platform'
 import { ok, openPage, usePageTests, type PageHarness } from '@/utils/testing'
@@ -19,7 +19,8 @@ const BANNERS = [{ image: 'https://pic.example/bg.png' }]
 
 let page: PageHarness | undefined
 let sensor: FakeAccelerometer
-let sound: FakeEffectSoundService
+/** The players the page made, in order. */
+let players: FakeShortAudio[]
 let vibration: FakeVibration
 
 usePageTests()
@@ -27,8 +28,12 @@ usePageTests()
 beforeEach(() => {
   sensor = createFakeAccelerometer()
   installAccelerometer(sensor)
-  sound = createFakeEffectSound()
-  installEffectSound(sound)
+  players = []
+  installShortAudio(() => {
+    const player = createFakeShortAudio()
+    players.push(player)
+    return player
+  })
   vibration = createFakeVibration()
   installVibration(vibration)
 })
@@ -81,7 +86,8 @@ describe('card draw', () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5)
     await openDraw()
     expect(find('tile').attributes('src')).toBe(CARDS[1]!.path)
-    expect(sound.players[0]!.src).toBe(shakeSoundUrl())
+    expect(players).toHaveLength(1)
+    expect(players[0]!.src).toBe(shakeSoundUrl())
     await loadTile()
     await shake({ x: 0.81 })
     expect(isShown()).toBe(false)
@@ -89,7 +95,7 @@ describe('card draw', () => {
     expect(isShown()).toBe(true)
     expect(find('background').classes()).toContain('draw-card__bg--dim')
     expect(find('shaker').exists()).toBe(false)
-    expect(sound.players[0]!.plays).toBe(1)
+    expect(players[0]!.played).toEqual([shakeSoundUrl()])
     expect(vibration.count).toBe(1)
     await page!.settle(799)
     expect(find('close').exists()).toBe(false)
@@ -121,7 +127,7 @@ describe('card draw', () => {
     await loadTile()
     await shake({ x: 1 })
     expect(isShown()).toBe(true)
-    expect(sound.players[0]!.plays).toBe(2)
+    expect(players[0]!.played).toHaveLength(2)
   })
 
   it('should do nothing on a tap or shake before the card picture has loaded', async () => {
@@ -149,7 +155,7 @@ describe('card draw', () => {
     expect(find('tile').exists()).toBe(false)
     await find('shaker').trigger('click')
     await shake({ x: 1 }, { x: 1 })
-    expect(sound.players[0]!.plays).toBe(0)
+    expect(players[0]!.played).toHaveLength(0)
   })
 
   it('should stay blank and draw nothing without banners', async () => {
@@ -201,7 +207,7 @@ describe('card draw', () => {
     await page!.settle()
     expect(sensor.running).toBe(false)
     expect(sensor.listeners).toBe(0)
-    expect(sound.players[0]!.destroyed).toBe(true)
+    expect(players[0]!.destroyed).toBe(true)
   })
 
   it('should report enterPage once on load', async () => {

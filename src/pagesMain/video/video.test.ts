@@ -89,6 +89,19 @@ describe('video page: load', () => {
     expect(page.sent('learning/tencentVideoPlayRecord')).toEqual([{ fileId: 'file-9', subAppId: 'app-9' }])
   })
 
+  it.each([
+    ['the options give them', { appID: 'app-9', fileID: 'file-9' }, { fileId: 'file-9', subAppId: 'app-9' }],
+    ['only one option given: the other is empty', { fileID: 'file-9' }, { fileId: 'file-9', subAppId: '' }],
+    ['no options: both are empty', {}, { fileId: '', subAppId: '' }],
+  ])('should take the ids of an address too short to name them from the options: %s', async (_case, options, ids) => {
+    await open({}, videoUrl({ url: encodeURIComponent('https://media.example/clip.mp4'), ...options }))
+    expect(find('[data-player]').attributes('src')).toBe('https://media.example/clip.mp4')
+    expect(page.sent('learning/tencentVideoPlayRecord')).toEqual([ids])
+    expect(reports()).toEqual([expect.objectContaining({ reportStatus: 'start', fileID: ids.fileId })])
+    await playTo(9, 0)
+    expect(saves()).toEqual([{ ...ids, second: 9 }])
+  })
+
   it('should draw the content card, points and finish hint from the detail, and take its title for the share', async () => {
     await open()
     expect(find('.video-page__tab').text()).toBe('简介')
@@ -297,6 +310,22 @@ describe('video page: finishing, rating and leaving', () => {
     expect(stars()).toBe(5)
     expect(find('[data-rating-word]').text()).toBe('score 5')
     expect(page.ui.toasts.at(-1)).toMatchObject({ title: '暂不接受一星评价' })
+  })
+
+  it('should put the saved stars back without a message when the rating cannot reach the server', async () => {
+    await open({
+      'organizer/timelineInfo': () => ok(detail({ appraiseScore: 3, appraiseScoreName: '还不错' })),
+      'learning/setAppraise': () => ({ error: { errMsg: 'request:fail timeout' } }),
+    })
+    const stars = () => page.top().findAll('[data-star]').filter((s) => s.classes().some((c) => c.endsWith('--on'))).length
+    await find('[data-star="5"]').trigger('click')
+    expect(stars()).toBe(5)
+    await page.settle()
+    expect(page.sent('learning/setAppraise')).toHaveLength(1)
+    expect(stars()).toBe(3)
+    expect(find('[data-rating-word]').text()).toBe('还不错')
+    expect(page.ui.toasts).toEqual([])
+    expect(page.ui.modals).toEqual([])
   })
 
   it('should send one "end" with the last accepted position on unload, and clear its timers', async () => {
