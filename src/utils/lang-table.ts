@@ -177,6 +177,7 @@ const zhOwn = {
   listError: '加载失败，点击重试',
   listLoading: '加载中…',
   loginFailed: '登录失败，请重试',
+  mailClose: '关闭',
   mediaCheckIn: '打卡',
   mediaCheckInHint: '播放完毕可打卡',
   mediaPause: '暂停',
@@ -187,8 +188,11 @@ const zhOwn = {
   miniProgramUnavailable: '请在微信中打开小程序',
   networkError: '网络异常，请稍后重试',
   networkUnstable: '网络波动，请重试',
+  openLink: '打开链接',
   posterDownloaded: '下载成功',
   posterMaking: '正在生成海报',
+  tagsCollapse: '收起',
+  tagsExpand: '展开全部',
   weEditProfile: '编辑个人资料',
 }
 
@@ -359,6 +363,7 @@ const enOwn: typeof zhOwn = {
   listError: 'Could not load. Tap to retry.',
   listLoading: 'Loading…',
   loginFailed: 'Sign-in failed, please try again',
+  mailClose: 'Close',
   mediaCheckIn: 'Check in',
   mediaCheckInHint: 'Check in when it has played',
   mediaPause: 'Pause',
@@ -369,8 +374,11 @@ const enOwn: typeof zhOwn = {
   miniProgramUnavailable: 'Please open the mini program in WeChat',
   networkError: 'Network error, please try again.',
   networkUnstable: 'The network is unstable. Please try again.',
+  openLink: 'Open link',
   posterDownloaded: 'Downloaded',
   posterMaking: 'Making the poster',
+  tagsCollapse: 'Collapse',
+  tagsExpand: 'Show all',
   weEditProfile: 'Edit profile',
 }
 

@@ -165,3 +165,8 @@ export type WeButton = NavItem & { image?: string; title?: string }
 export function fetchPageOurs(data: { courseId: Id }, options?: CallOptions<{ weBtns?: WeButton[]; [key: string]: unknown }>) {
   return callApi<{ weBtns?: WeButton[]; [key: string]: unknown }>('v1/dodezazivezir/pageOurs', 'get', data, options)
 }
+
+/** Mails the attachment of a material to `email`; `data.success` is the text to show. */
+export function sendAttachment(data: { detailId: Id; email: string }, options?: CallOptions<{ success?: string }>) {
+  return callApi<{ success?: string }>('email/sendAttachment', 'post', data, options)
+}

@@ -3,6 +3,7 @@ import type { Id } from '@/store/modules/user'
 import type { AuthedCourse, SignSuccessInfo } from '@/components/menu-popup/types'
 import type { PosterRecord } from '@/utils/media'
 import type { CheckInAnswer } from '@/components/rich-page/types'
+import type { CourseMaterials } from '@/components/grid-content/types'
 
 /** The `data` of a course landing page. */
 export interface LandingInfo {
@@ -99,4 +100,9 @@ export function courseCommonFinishCheckIn(
 /** Takes back a check-in. */
 export function cancelTimelineFinished(data: { timelineId: Id | undefined; courseId: Id | undefined }, options?: CallOptions) {
   return callApi('v1/learning/cancelTimelineFinished', 'post', data, options)
+}
+
+/** The materials of a course: its groups, parent tags and the texts of the mail popup. */
+export function fetchCourseMaterials(data: { courseId: Id }, options?: CallOptions<CourseMaterials>) {
+  return callApi<CourseMaterials>('learning/courseInfo', 'get', data, options)
 }
