@@ -208,6 +208,7 @@ test.describe('habits', () => {
       await view.locator('[data-tab]').nth(4).click()
       await expect(view.locator('.rich-page__heading')).toHaveText(lang === 'zh' ? '正念呼吸' : 'Mindful breathing')
       expect((await backend.requests('organizer/habitInfo')).map((r) => r.data.habitId)).toEqual(['hb-14', 'hb-12', 'hb-15'])
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
       await picturesIn(view)
       await page.screenshot({ path: `${SHOTS}/habits-${lang}.png` })
     })
@@ -216,6 +217,12 @@ test.describe('habits', () => {
 
 test.describe('travel', () => {
   test('should draw the travel page in Chinese, then in English after the drawer switch', async ({ page, backend }) => {
+    // The travel text carries an image whose error handler would raise a dialog.
+    const dialogs: string[] = []
+    page.on('dialog', (d) => {
+      dialogs.push(d.message())
+      void d.dismiss()
+    })
     await openHome(page, await backend.login('complete'))
     await openMaterialsFromHome(page)
     await topPage(page).locator('[data-open]', { hasText: '营地地图' }).click()
@@ -255,7 +262,7 @@ test.describe('travel', () => {
     await expect(topPage(page).locator('.travel-info__title')).toHaveText('Lanting Resort')
     await picturesIn(topPage(page))
     await page.screenshot({ path: `${SHOTS}/travel-en.png` })
-    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    expect(dialogs).toEqual([])
   })
 })
 
