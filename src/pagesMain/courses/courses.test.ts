@@ -202,6 +202,20 @@ describe('mail popup', () => {
     expect(shown()).toBe(false)
   })
 
+  it('should keep a typed address across closing, and take the address of a replaced member record', async () => {
+    const p = await openMail()
+    const input = () => mailPopup()!.querySelector('[data-email]') as HTMLInputElement
+    input().value = 'typed@x.test'
+    input().dispatchEvent(new Event('input'))
+    ;(mailPopup()!.querySelector('[data-close]') as HTMLElement).click()
+    await p.top().find('[data-mail]').trigger('click')
+    await p.settle()
+    expect(input().value).toBe('typed@x.test')
+    useUserStore().setUser(member({ email: 'new@x.test' }))
+    await p.settle()
+    expect(input().value).toBe('new@x.test')
+  })
+
   it.each<[string, Partial<MaterialItem>, string]>([
     ['without an address', {}, ''],
     ['without a detail id', { detailId: '' }, 'me@x.test'],
