@@ -278,3 +278,29 @@ export function hideDeferLoading(): void {
   deferTimer = null
   hideLoading()
 }
+
+/**
+ * The short dispatcher of the waterfall cards and the travel pictures: a mini program, a web page or an app page,
+ * opened by push (`gotoType` "navigateTo") or by redirect. It sends no report and fills no marks; every other type
+ * does nothing.
+ */
+export function openLinkItem(item: NavItem | undefined, gotoType = 'navigateTo'): void {
+  if (!item) return
+  const open = (url: string) => {
+    const opened = gotoType === 'navigateTo' ? navigateTo({ url }) : redirectTo({ url })
+    opened.catch(() => {
+      // The router has logged it; the member stays here.
+    })
+  }
+  switch (item.type) {
+    case 'applet':
+      openMiniProgram(item.appletId ?? '', item.link ?? '')
+      return
+    case 'web':
+      if (item.link) open(webViewAddress(item.link))
+      return
+    case 'path':
+      if (item.link) open(item.link)
+      return
+  }
+}

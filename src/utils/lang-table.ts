@@ -189,6 +189,7 @@ const zhOwn = {
   inboxRead: '已读',
   inboxUnread: '未读',
   loginFailed: '登录失败，请重试',
+  mailClose: '关闭',
   mediaCheckIn: '打卡',
   mediaCheckInHint: '播放完毕可打卡',
   mediaPause: '暂停',
@@ -200,10 +201,13 @@ const zhOwn = {
   networkError: '网络异常，请稍后重试',
   networkUnstable: '网络波动，请重试',
   nextMonth: '下个月',
+  openLink: '打开链接',
   popupClose: '关闭',
   posterDownloaded: '下载成功',
   posterMaking: '正在生成海报',
   prevMonth: '上个月',
+  tagsCollapse: '收起',
+  tagsExpand: '展开全部',
   weEditProfile: '编辑个人资料',
 }
 
@@ -386,6 +390,7 @@ const enOwn: typeof zhOwn = {
   inboxRead: 'Read',
   inboxUnread: 'Unread',
   loginFailed: 'Sign-in failed, please try again',
+  mailClose: 'Close',
   mediaCheckIn: 'Check in',
   mediaCheckInHint: 'Check in when it has played',
   mediaPause: 'Pause',
@@ -397,10 +402,13 @@ const enOwn: typeof zhOwn = {
   networkError: 'Network error, please try again.',
   networkUnstable: 'The network is unstable. Please try again.',
   nextMonth: 'Next month',
+  openLink: 'Open link',
   popupClose: 'Close',
   posterDownloaded: 'Downloaded',
   posterMaking: 'Making the poster',
   prevMonth: 'Previous month',
+  tagsCollapse: 'Collapse',
+  tagsExpand: 'Show all',
   weEditProfile: 'Edit profile',
 }
 

@@ -228,3 +228,8 @@ export function fetchMyImgs(data: { courseId: Id; page: number; pageSize: number
 export function fetchOursMembers(data: { courseId: Id }, options?: CallOptions<MemberGroup[]>) {
   return callApi<MemberGroup[]>('v1/dodezazivezir/pageOursMembers', 'get', data, options)
 }
+
+/** Mails the attachment of a material to `email`; `data.success` is the text to show. */
+export function sendAttachment(data: { detailId: Id; email: string }, options?: CallOptions<{ success?: string }>) {
+  return callApi<{ success?: string }>('email/sendAttachment', 'post', data, options)
+}

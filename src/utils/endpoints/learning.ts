@@ -3,6 +3,7 @@ import type { Id } from '@/store/modules/user'
 import type { AuthedCourse, SignSuccessInfo } from '@/components/menu-popup/types'
 import type { PosterRecord } from '@/utils/media'
 import type { CheckInAnswer } from '@/components/rich-page/types'
+import type { CourseMaterials } from '@/components/grid-content/types'
 
 /** The `data` of a course landing page. */
 export interface LandingInfo {
@@ -228,4 +229,9 @@ export interface CourseFinishHistoryAnswer {
 /** The points earned in a course during `month` ("2025-3"), by day. */
 export function fetchCourseFinishHistory(data: { courseId: Id | undefined; month: string }, options?: CallOptions<CourseFinishHistoryAnswer>) {
   return callApi<CourseFinishHistoryAnswer>('learning/courseFinishHistory', 'get', data, options)
+}
+
+/** The materials of a course: its groups, parent tags and the texts of the mail popup. */
+export function fetchCourseMaterials(data: { courseId: Id }, options?: CallOptions<CourseMaterials>) {
+  return callApi<CourseMaterials>('learning/courseInfo', 'get', data, options)
 }

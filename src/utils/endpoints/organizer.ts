@@ -4,7 +4,9 @@ import type { Id, RedDot } from '@/store/modules/user'
 import type { SettingsDocument } from '@/store/modules/settings'
 import type { MenuItem } from '@/components/menu-popup/types'
 import type { TimelineDetail } from '@/utils/media'
-import type { EventInfo } from '@/components/rich-page/types'
+import type { ContentBlock, EventInfo } from '@/components/rich-page/types'
+import type { SuggestionElement } from '@/components/waterfall-flow/types'
+import type { NavItem } from '@/utils/app'
 
 /** The home document of a course. */
 export function fetchHome(data: { courseId: Id }, options?: CallOptions<HomeDocument>) {
@@ -93,4 +95,44 @@ export function fetchEventList(data: { courseId: Id }, options?: CallOptions<Eve
 /** A server content document at `path`, a backend path the caller has checked (see `contentPath`). */
 export function fetchContentPage(path: string, data: { detailId?: string }, options?: CallOptions<EventInfo>) {
   return callApi<EventInfo>(path, 'get', data.detailId === undefined ? undefined : data, options)
+}
+
+/** A suggestion's detail record with its banners and blocks. */
+export interface SuggestionDetail {
+  title?: string
+  coverImage?: string
+  elementId?: Id
+  bannerList?: { type?: string; link?: string }[]
+  detailList?: ContentBlock[]
+  ticketInfo?: { h5?: NavItem }
+  [key: string]: unknown
+}
+
+/** One suggestion with its related ones. */
+export function fetchSuggestionInfo(data: { elementId: string }, options?: CallOptions<{ detail?: SuggestionDetail; suggestion?: SuggestionElement[] }>) {
+  return callApi<{ detail?: SuggestionDetail; suggestion?: SuggestionElement[] }>('organizer/suggestionInfo', 'get', data, options)
+}
+
+/** One living habit of the habit list. */
+export interface HabitEntry {
+  habitId?: Id
+  habitName?: string
+  habitImage?: string
+}
+
+/** The living habits. */
+export function fetchHabitList(options?: CallOptions<HabitEntry[]>) {
+  return callApi<HabitEntry[]>('organizer/habitList', 'get', undefined, options)
+}
+
+/** A habit record: its blocks. */
+export interface HabitRecord {
+  habitDetailList?: ContentBlock[]
+  detailList?: ContentBlock[]
+  [key: string]: unknown
+}
+
+/** One habit's record. */
+export function fetchHabitInfo(data: { habitId: Id }, options?: CallOptions<HabitRecord>) {
+  return callApi<HabitRecord>('organizer/habitInfo', 'get', data, options)
 }

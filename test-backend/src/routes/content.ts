@@ -35,7 +35,7 @@ function isLocalized(value: unknown): value is Localized<unknown> {
 }
 
 /** The fixture value in the asking language, with "{pic:WxH:seed}" marks turned into picture addresses. */
-function localize(value: unknown, ctx: Ctx): unknown {
+export function localize(value: unknown, ctx: Ctx): unknown {
   if (isLocalized(value)) return localize(value[ctx.lang], ctx)
   if (Array.isArray(value)) return value.map((v) => localize(v, ctx))
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, localize(v, ctx)]))
