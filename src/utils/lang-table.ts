@@ -155,6 +155,8 @@ const zhBase = {
 // Words the app adds for itself, beside the backend's built-in table; keys sorted.
 const zhOwn = {
   chatAppOnly: '手机号快捷登录请在微信中使用',
+  dyAddMedia: '添加图片或视频',
+  dyClearEvent: '取消关联活动',
   dyDeleteComment: '删除评论',
   dyEmpty: '还没有动态',
   dyImage: '图片',
@@ -162,7 +164,9 @@ const zhOwn = {
   dyMore: '更多操作',
   dyPinned: '置顶',
   dyPlayVideo: '播放视频',
+  dyRemoveMedia: '删除',
   dyReply: '评论',
+  eventEdit: '编辑活动',
   healthUnavailable: '当前设备无法使用健康数据，请在 iPhone 上绑定',
   homeworkAnswerField: '我的回答',
   homeworkJump: '下一题',
@@ -337,6 +341,8 @@ const enBase: typeof zhBase = {
 
 const enOwn: typeof zhOwn = {
   chatAppOnly: 'Phone number sign-in works in the WeChat app',
+  dyAddMedia: 'Add photos or a video',
+  dyClearEvent: 'Remove the event',
   dyDeleteComment: 'Delete comment',
   dyEmpty: 'No posts yet',
   dyImage: 'Picture',
@@ -344,7 +350,9 @@ const enOwn: typeof zhOwn = {
   dyMore: 'More actions',
   dyPinned: 'Pinned',
   dyPlayVideo: 'Play video',
+  dyRemoveMedia: 'Remove',
   dyReply: 'Comment',
+  eventEdit: 'Edit event',
   healthUnavailable: 'Health data is not available here. Bind it on your iPhone.',
   homeworkAnswerField: 'My answer',
   homeworkJump: 'Next homework',

@@ -5,8 +5,9 @@ import type { Id } from '@/store/modules/user'
 export interface PostMedia {
   mediaContentPath: string
   mediaContentType: 'image' | 'video' | string
-  mediaContentWidth?: number
-  mediaContentHeight?: number
+  /** As the size lookup gave it (the store answers texts). */
+  mediaContentWidth?: number | string
+  mediaContentHeight?: number | string
 }
 
 /** A comment under a post; a reply carries `toClientInfo`. */
@@ -116,4 +117,33 @@ export function savePostComment(data: CommentSaveRequest, options?: CallOptions<
 /** Deletes a comment; answers the post's whole comment list. */
 export function deletePostComment(data: { id: Id }, options?: CallOptions<{ list?: PostComment[] }>) {
   return callApi<{ list?: PostComment[] }>('learning/postCommentDel', 'post', data, options)
+}
+
+/** The object store's image-information document, as far as it is read. */
+export interface ImageInfo {
+  ImageWidth?: { value?: string | number }
+  ImageHeight?: { value?: string | number }
+  [key: string]: unknown
+}
+
+/** Asks the backend for a stored picture's information; `url` is the picture's info address. */
+export function fetchImageInfo(data: { url: string }, options?: CallOptions<ImageInfo>) {
+  return callApi<ImageInfo>('internal/get', 'get', data, options)
+}
+
+/** One like or comment on the member's posts. */
+export interface InteractRow {
+  headImg?: string
+  nickname?: string
+  interactType?: 'like' | 'comment' | string
+}
+
+export interface InteractListAnswer {
+  list?: InteractRow[]
+  lang?: { likeInteraction?: string; commentInteraction?: string; [key: string]: unknown }
+}
+
+/** Who liked or commented on the member's posts in the course. */
+export function fetchInteractList(data: { courseId: Id }, options?: CallOptions<InteractListAnswer>) {
+  return callApi<InteractListAnswer>('learning/postInteractList', 'get', data, options)
 }

@@ -75,6 +75,7 @@ export interface EventRow {
   eventId: Id
   image?: string
   title?: string
+  eventName?: string
   eventBeginDatetime?: string
   eventEndDatetime?: string
   [key: string]: unknown
@@ -93,4 +94,26 @@ export function fetchEventList(data: { courseId: Id }, options?: CallOptions<Eve
 /** A server content document at `path`, a backend path the caller has checked (see `contentPath`). */
 export function fetchContentPage(path: string, data: { detailId?: string }, options?: CallOptions<EventInfo>) {
   return callApi<EventInfo>(path, 'get', data.detailId === undefined ? undefined : data, options)
+}
+
+/** An event as the event page reads it; the content blocks of its description are `detailList`. */
+export interface CommunityEventInfo extends EventInfo {
+  image?: string
+  eventName?: string
+  eventBeginDatetime?: string
+  eventEndDatetime?: string
+  eventLocation?: string
+  attendeeList?: { headImg?: string }[]
+  hasAttended?: boolean | number
+  lang?: { eventPost?: string; attendSuccess?: string; eventMakeBtn?: string; eventAttendBtn?: string; [key: string]: unknown }
+}
+
+/** One event of the course, by its id. */
+export function fetchEventInfo(data: { detailId: Id; courseId: Id }, options?: CallOptions<CommunityEventInfo>) {
+  return callApi<CommunityEventInfo>('organizer/eventInfo', 'get', data, options)
+}
+
+/** Signs the member up for an event. */
+export function attendEvent(data: { eventId: Id }, options?: CallOptions) {
+  return callApi('organizer/eventAttend', 'post', data, options)
 }
