@@ -192,8 +192,9 @@ function findEvent(id: unknown): EventSpec | undefined {
 }
 
 function attendeesOf(ctx: Ctx, event: EventSpec): { headImg: string }[] {
-  const made = Array.from({ length: event.attendees }, (_, i) => ({ headImg: pictureUrl(ctx.baseUrl, 380, 380, `${event.seed}-a${i}`, String(i + 1)) }))
-  const members = [...(attendedBy.get(event.eventId) ?? [])].map((key) => ({ headImg: person(ctx, '@' + key).headImg }))
+  // No label on these: the app appends the store's processing query to the address.
+  const made = Array.from({ length: event.attendees }, (_, i) => ({ headImg: pictureUrl(ctx.baseUrl, 380, 380, `${event.seed}-a${i}`) }))
+  const members = [...(attendedBy.get(event.eventId) ?? [])].map((key) => ({ headImg: db.users[key]?.headImg || pictureUrl(ctx.baseUrl, 380, 380, key) }))
   return [...members, ...made]
 }
 
@@ -206,7 +207,7 @@ export function feedEventInfo(ctx: Ctx, detailId: string): Record<string, unknow
     eventId: event.eventId,
     eventName: name,
     title: name,
-    image: pictureUrl(ctx.baseUrl, 750, 800, event.seed, name),
+    image: pictureUrl(ctx.baseUrl, 750, 800, event.seed),
     eventBeginDatetime: event.begin,
     eventEndDatetime: event.end,
     eventLocation: event.place ? event.place[ctx.lang] : '',
@@ -407,10 +408,11 @@ export default [
     handle(ctx) {
       if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
       const rows = text(ctx.data.courseId) === FEED_COURSE ? fixture.interactions : []
-      const list = rows.map((r) => {
-        const who = person(ctx, r.who)
-        return { headImg: who.headImg, nickname: who.nickname, interactType: r.type }
-      })
+      const list = rows.map((r) => ({
+        headImg: pictureUrl(ctx.baseUrl, 128, 128, fixture.authors[r.who]?.avatarSeed ?? r.who),
+        nickname: person(ctx, r.who).nickname,
+        interactType: r.type,
+      }))
       return ok({ list, lang: { ...fixture.interactLang[ctx.lang] } })
     },
   },

@@ -147,6 +147,11 @@ function serve(ctx: Ctx): RawReply {
   const key = ctx.path.slice(OBJECT_STORE_PATH.length)
   const found = objects.get(key)
   if (!found) return storeError(404, 'NoSuchKey', 'The specified key does not exist.')
+  // The store's video processing answers a still of a stored clip instead of the clip.
+  if (found.contentType.startsWith('video/') && String(ctx.data['x-oss-process'] ?? '').startsWith('video/snapshot')) {
+    const still = generatedPicture(`1000x560-${key}`, '▶')!
+    return { raw: { status: 200, headers: { 'Content-Type': 'image/svg+xml; charset=utf-8' }, body: still } }
+  }
   return { raw: { status: 200, headers: { 'Content-Type': found.contentType, 'Content-Length': String(found.body.length) }, body: found.body } }
 }
 
