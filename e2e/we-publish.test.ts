@@ -18,6 +18,13 @@ async function picturesLoaded(page: Page) {
     .toBe(true)
 }
 
+/** No loading indicator, no sheet on its way out, every picture drawn. */
+async function ready(page: Page) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await animationsDone(page)
+  await picturesLoaded(page)
+}
+
 async function openAt(page: Page, backend: Backend, route: string, lang: Lang = 'zh') {
   await openApp(page, route, { token: await backend.login('complete'), lang })
   return topPage(page)
@@ -102,7 +109,7 @@ test('should post a video and keep a refused post on the page', async ({ page, b
   const composer = await openAt(page, backend, 'pagesWe/publish/publish')
   await pickFiles(page, 'video', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('fake clip bytes') }])
   await expect(composer.locator('[data-video] img')).toHaveAttribute('src', /__oss\/post\/.+\?x-oss-process=video\/snapshot,t_100,f_jpg,ar_auto$/)
-  await picturesLoaded(page)
+  await ready(page)
   await shot(page, 'composer-video-zh')
 
   await composer.locator('[data-content]').fill('违禁的话')
@@ -148,12 +155,13 @@ for (const lang of ['zh', 'en'] as const) {
 
     await event.locator('.page-body').evaluate((el) => el.scrollBy(0, 600))
     await expect(event.locator('.home-nav-bar__title')).toHaveText(lang === 'zh' ? '晨跑打卡营' : 'Morning run camp')
-    await picturesLoaded(page)
+    await ready(page)
     await shot(page, `event-scrolled-${lang}`)
 
     await event.locator('[data-attend]').click()
     await expect(event.locator('[data-attended]')).toHaveText(lang === 'zh' ? '你已报名成功' : 'You have signed up')
     expect((await backend.requests('organizer/eventAttend')).map((r) => r.data)).toEqual([{ eventId: 'ev-1' }])
+    await ready(page)
     await shot(page, `event-signed-up-${lang}`)
 
     await event.locator('[data-make-post]').click()
@@ -181,13 +189,14 @@ test('should draw the composer in English', async ({ page, backend }) => {
   await shot(page, 'composer-empty-en')
   await pickFiles(page, 'photo', [photo('a.png', 80, [40, 90, 160]), photo('b.png', 64, [160, 60, 90]), photo('c.png', 64, [90, 160, 60])])
   await expect(composer.locator('[data-img]')).toHaveCount(3)
-  await picturesLoaded(page)
+  await ready(page)
   await shot(page, 'composer-photos-en')
   await composer.locator('[data-chip]').click()
   await animationsDone(page)
   await shot(page, 'composer-picker-en')
   await page.locator('.van-picker__cancel').click()
   await pickFiles(page, 'video', [{ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('fake clip bytes') }])
-  await picturesLoaded(page)
+  await expect(composer.locator('[data-video] img')).toBeVisible()
+  await ready(page)
   await shot(page, 'composer-video-en')
 })
