@@ -5,8 +5,9 @@ import type { Id } from '@/store/modules/user'
 export interface PostMedia {
   mediaContentPath: string
   mediaContentType: 'image' | 'video' | string
-  mediaContentWidth?: number
-  mediaContentHeight?: number
+  /** As the size lookup gave it (the store answers texts). */
+  mediaContentWidth?: number | string
+  mediaContentHeight?: number | string
 }
 
 /** A comment under a post; a reply carries `toClientInfo`. */
@@ -121,4 +122,33 @@ export function deletePostComment(data: { id: Id }, options?: CallOptions<{ list
 /** Starts a face search of the course photos for the member; answers how long it will take. */
 export function faceSearchAll(data: { courseId: Id }, options?: CallOptions<{ waitSecond?: number }>) {
   return callApi<{ waitSecond?: number }>('v1/face/faceSearchAll', 'get', data, options)
+}
+
+/** The object store's image-information document, as far as it is read. */
+export interface ImageInfo {
+  ImageWidth?: { value?: string | number }
+  ImageHeight?: { value?: string | number }
+  [key: string]: unknown
+}
+
+/** Asks the backend for a stored picture's information; `url` is the picture's info address. */
+export function fetchImageInfo(data: { url: string }, options?: CallOptions<ImageInfo>) {
+  return callApi<ImageInfo>('internal/get', 'get', data, options)
+}
+
+/** One like or comment on the member's posts. */
+export interface InteractRow {
+  headImg?: string
+  nickname?: string
+  interactType?: 'like' | 'comment' | string
+}
+
+export interface InteractListAnswer {
+  list?: InteractRow[]
+  lang?: { likeInteraction?: string; commentInteraction?: string; [key: string]: unknown }
+}
+
+/** Who liked or commented on the member's posts in the course. */
+export function fetchInteractList(data: { courseId: Id }, options?: CallOptions<InteractListAnswer>) {
+  return callApi<InteractListAnswer>('learning/postInteractList', 'get', data, options)
 }

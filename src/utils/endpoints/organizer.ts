@@ -77,6 +77,7 @@ export interface EventRow {
   eventId: Id
   image?: string
   title?: string
+  eventName?: string
   eventBeginDatetime?: string
   eventEndDatetime?: string
   [key: string]: unknown
@@ -135,4 +136,26 @@ export interface HabitRecord {
 /** One habit's record. */
 export function fetchHabitInfo(data: { habitId: Id }, options?: CallOptions<HabitRecord>) {
   return callApi<HabitRecord>('organizer/habitInfo', 'get', data, options)
+}
+
+/** An event as the event page reads it; the content blocks of its description are `detailList`. */
+export interface CommunityEventInfo extends EventInfo {
+  image?: string
+  eventName?: string
+  eventBeginDatetime?: string
+  eventEndDatetime?: string
+  eventLocation?: string
+  attendeeList?: { headImg?: string }[]
+  hasAttended?: boolean | number
+  lang?: { eventPost?: string; attendSuccess?: string; eventMakeBtn?: string; eventAttendBtn?: string; [key: string]: unknown }
+}
+
+/** One event of the course, by its id. */
+export function fetchEventInfo(data: { detailId: Id; courseId: Id }, options?: CallOptions<CommunityEventInfo>) {
+  return callApi<CommunityEventInfo>('organizer/eventInfo', 'get', data, options)
+}
+
+/** Signs the member up for an event. */
+export function attendEvent(data: { eventId: Id }, options?: CallOptions) {
+  return callApi('organizer/eventAttend', 'post', data, options)
 }

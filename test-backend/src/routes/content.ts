@@ -1,6 +1,7 @@
 import { db, readFixture, registerReset } from '../state'
 import { pictureUrl } from '../pictures'
 import { fail, ok, t, type Ctx, type RouteDef, type UserRecord } from '../types'
+import { feedEventInfo } from './feed'
 
 type Lang = 'zh' | 'en'
 type Localized<T> = Record<Lang, T>
@@ -83,7 +84,11 @@ export default [
     path: 'organizer/eventInfo',
     method: 'GET',
     handle(ctx) {
-      const doc = contentDocument(ctx, String(ctx.data.detailId ?? ''))
+      const detailId = String(ctx.data.detailId ?? '')
+      // The course's community events answer with their own record; the other ids are content documents.
+      const event = feedEventInfo(ctx, detailId)
+      if (event) return ok(event)
+      const doc = contentDocument(ctx, detailId)
       return doc ? ok(doc) : fail(1006, fixture.notFound[ctx.lang])
     },
   },

@@ -39,11 +39,27 @@ interface PostSpec {
   comments: CommentSpec[]
 }
 
+interface EventSpec {
+  eventId: string
+  seed: string
+  title: Texts
+  begin: string
+  end: string
+  place?: Texts
+  /** How many made-up members have signed up already. */
+  attendees: number
+  /** The description, one text block of server markup. */
+  desc: Texts
+}
+
 interface FeedFixture {
   authors: Record<string, { nickname: Texts; avatarSeed: string }>
   tags: { tag: string; text: Texts }[]
   posts: PostSpec[]
-  events: { eventId: string; seed: string; title: Texts; begin: string; end: string }[]
+  events: EventSpec[]
+  /** Likes and comments on the member's posts; a `type` the app does not know shows as a plain row. */
+  interactions: { who: string; type: string }[]
+  interactLang: Record<Lang, Record<string, string>>
   eventLang: Record<Lang, Record<string, string>>
   weBtns: { type: string; link: string; seed: string; title: Texts }[]
   pageOursLang: Record<Lang, Record<string, string>>
@@ -62,6 +78,8 @@ let posts: PostSpec[]
 let likedBy: Map<string, Set<string>>
 let interactions: Record<string, number>
 let nextId: number
+/** event id → keys of the members who signed up here */
+let attendedBy: Map<string, Set<string>>
 
 registerReset(() => {
   fixture = readFixture('feed.json')
@@ -69,6 +87,7 @@ registerReset(() => {
   likedBy = new Map()
   interactions = { ...fixture.interactLen }
   nextId = 20001
+  attendedBy = new Map()
 })
 
 /** The feed's sections of the `organizer/settings` document, in the request's language. */
@@ -169,6 +188,38 @@ function postOf(ctx: Ctx, spec: PostSpec): Record<string, unknown> {
   return post
 }
 
+function findEvent(id: unknown): EventSpec | undefined {
+  return fixture.events.find((e) => e.eventId === text(id))
+}
+
+function attendeesOf(ctx: Ctx, event: EventSpec): { headImg: string }[] {
+  // No label on these: the app appends the store's processing query to the address.
+  const made = Array.from({ length: event.attendees }, (_, i) => ({ headImg: pictureUrl(ctx.baseUrl, 380, 380, `${event.seed}-a${i}`) }))
+  const members = [...(attendedBy.get(event.eventId) ?? [])].map((key) => ({ headImg: db.users[key]?.headImg || pictureUrl(ctx.baseUrl, 380, 380, key) }))
+  return [...members, ...made]
+}
+
+/** An event of the feed course as its page reads it, or null when `detailId` names none. */
+export function feedEventInfo(ctx: Ctx, detailId: string): Record<string, unknown> | null {
+  const event = findEvent(detailId)
+  if (!event) return null
+  const name = event.title[ctx.lang]
+  const info: Record<string, unknown> = {
+    eventId: event.eventId,
+    eventName: name,
+    title: name,
+    image: pictureUrl(ctx.baseUrl, 750, 800, event.seed),
+    eventBeginDatetime: event.begin,
+    eventEndDatetime: event.end,
+    eventLocation: event.place ? event.place[ctx.lang] : '',
+    attendeeList: attendeesOf(ctx, event),
+    hasAttended: ctx.user ? (attendedBy.get(event.eventId)?.has(ctx.user.key) ?? false) : false,
+    detailList: [{ type: 'text', value: event.desc[ctx.lang], paddingLeft: 16, paddingRight: 16 }],
+    lang: { ...fixture.eventLang[ctx.lang] },
+  }
+  return info
+}
+
 function matches(ctx: Ctx, spec: PostSpec): boolean {
   const filter = text(ctx.data.filter)
   const eventId = text(ctx.data.eventId)
@@ -265,6 +316,8 @@ export default [
         return fail(1002, 'every medium needs mediaContentPath and mediaContentType "image" or "video"')
       }
       if (!text(ctx.data.content).trim() && !media?.length) return fail(1002, t(ctx, '内容不能为空', 'The post is empty'))
+      if (blocked(text(ctx.data.content))) return fail(1003, say(ctx, 'blocked'))
+      if (text(ctx.data.eventId) && !findEvent(ctx.data.eventId)) return fail(1004, say(ctx, 'noEvent'))
       const spec: PostSpec = {
         id: nextId++,
         author: '@' + ctx.user!.key,
@@ -331,11 +384,38 @@ export default [
       const list = fixture.events.map((e) => ({
         eventId: e.eventId,
         title: e.title[ctx.lang],
+        eventName: e.title[ctx.lang],
         image: pictureUrl(ctx.baseUrl, 480, 220, e.seed, e.title[ctx.lang]),
         eventBeginDatetime: e.begin,
         eventEndDatetime: e.end,
       }))
       return ok({ list, lang: { ...fixture.eventLang[ctx.lang] } })
+    },
+  },
+  {
+    path: 'organizer/eventAttend',
+    method: 'POST',
+    handle(ctx) {
+      const event = findEvent(ctx.data.eventId)
+      if (!event) return fail(1004, say(ctx, 'noEvent'))
+      const members = attendedBy.get(event.eventId) ?? new Set<string>()
+      attendedBy.set(event.eventId, members)
+      members.add(ctx.user!.key)
+      return ok(null)
+    },
+  },
+  {
+    path: 'learning/postInteractList',
+    method: 'GET',
+    handle(ctx) {
+      if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
+      const rows = text(ctx.data.courseId) === FEED_COURSE ? fixture.interactions : []
+      const list = rows.map((r) => ({
+        headImg: pictureUrl(ctx.baseUrl, 128, 128, fixture.authors[r.who]?.avatarSeed ?? r.who),
+        nickname: person(ctx, r.who).nickname,
+        interactType: r.type,
+      }))
+      return ok({ list, lang: { ...fixture.interactLang[ctx.lang] } })
     },
   },
   // Test-only: how many new interactions a member has.

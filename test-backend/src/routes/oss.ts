@@ -1,6 +1,8 @@
 import { createHmac, createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import { OBJECT_STORE_PATH, registerReset } from '../state'
 import { fail, ok, t, type Ctx, type RawReply, type RouteDef } from '../types'
+import { imageSize } from '../image-size'
+import { generatedPicture, PICTURE_PATH } from '../pictures'
 
 // Stands in for the object store: the policy route signs a browser-upload policy, the store route
 // checks it as the real store would, keeps the file in memory and serves it back at its key.
@@ -145,10 +147,64 @@ function serve(ctx: Ctx): RawReply {
   const key = ctx.path.slice(OBJECT_STORE_PATH.length)
   const found = objects.get(key)
   if (!found) return storeError(404, 'NoSuchKey', 'The specified key does not exist.')
+  // The store's video processing answers a still of a stored clip instead of the clip.
+  if (found.contentType.startsWith('video/') && String(ctx.data['x-oss-process'] ?? '').startsWith('video/snapshot')) {
+    const still = generatedPicture(`1000x560-${key}`, '▶')!
+    return { raw: { status: 200, headers: { 'Content-Type': 'image/svg+xml; charset=utf-8' }, body: still } }
+  }
   return { raw: { status: 200, headers: { 'Content-Type': found.contentType, 'Content-Length': String(found.body.length) }, body: found.body } }
 }
 
+const IMAGE_INFO = 'x-oss-process=image/info'
+
+/** The bytes or the generated size of a picture this server holds at `address`; null for any other address. */
+function ownPicture(ctx: Ctx, address: string): { width: number; height: number; format: string; size: number } | null {
+  if (!address.startsWith(ctx.baseUrl)) return null
+  const path = address.slice(ctx.baseUrl.length).split('?')[0]!
+  if (path.startsWith(OBJECT_STORE_PATH)) {
+    let key: string
+    try {
+      key = path.slice(OBJECT_STORE_PATH.length).split('/').map(decodeURIComponent).join('/')
+    } catch {
+      return null
+    }
+    const found = objects.get(key)
+    const size = found ? imageSize(found.body) : null
+    return size && found ? { ...size, size: found.body.length } : null
+  }
+  if (path.startsWith(PICTURE_PATH)) {
+    const name = path.slice(PICTURE_PATH.length).replace(/\.svg$/, '')
+    const m = /^(\d{1,4})x(\d{1,4})-/.exec(name)
+    const svg = generatedPicture(name)
+    return m && svg ? { width: Number(m[1]), height: Number(m[2]), format: 'svg', size: svg.length } : null
+  }
+  return null
+}
+
+/**
+ * The store's image-information document of a picture. Only pictures of this server are looked up: the address is
+ * never fetched, so a client cannot make the backend call out to an address of its choosing.
+ */
+function imageInfo(ctx: Ctx) {
+  let address: string
+  try {
+    address = decodeURI(typeof ctx.data.url === 'string' ? ctx.data.url : '')
+  } catch {
+    return fail(1002, t(ctx, '图片地址不正确', 'Invalid picture address'))
+  }
+  if (!address.endsWith('?' + IMAGE_INFO)) return fail(1002, t(ctx, '图片地址不正确', 'Invalid picture address'))
+  const found = ownPicture(ctx, address.slice(0, -IMAGE_INFO.length - 1))
+  if (!found) return fail(1004, t(ctx, '图片不存在', 'No such picture'))
+  return ok({
+    FileSize: { value: String(found.size) },
+    Format: { value: found.format },
+    ImageHeight: { value: String(found.height) },
+    ImageWidth: { value: String(found.width) },
+  })
+}
+
 export default [
+  { path: 'internal/get', method: 'GET', handle: imageInfo },
   {
     path: 'v1/oss/policyToken',
     method: 'GET',
