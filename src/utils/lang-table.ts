@@ -163,6 +163,10 @@ const zhOwn = {
   dyPinned: '置顶',
   dyPlayVideo: '播放视频',
   dyReply: '评论',
+  eventDelete: '删除活动',
+  eventEditOne: '编辑活动',
+  eventManage: '管理活动',
+  eventsEmpty: '暂无活动',
   healthUnavailable: '当前设备无法使用健康数据，请在 iPhone 上绑定',
   homeworkAnswerField: '我的回答',
   homeworkJump: '下一题',
@@ -189,6 +193,7 @@ const zhOwn = {
   networkUnstable: '网络波动，请重试',
   posterDownloaded: '下载成功',
   posterMaking: '正在生成海报',
+  sortHandle: '拖动排序',
   weEditProfile: '编辑个人资料',
 }
 
@@ -345,6 +350,10 @@ const enOwn: typeof zhOwn = {
   dyPinned: 'Pinned',
   dyPlayVideo: 'Play video',
   dyReply: 'Comment',
+  eventDelete: 'Delete event',
+  eventEditOne: 'Edit event',
+  eventManage: 'Manage events',
+  eventsEmpty: 'No events yet',
   healthUnavailable: 'Health data is not available here. Bind it on your iPhone.',
   homeworkAnswerField: 'My answer',
   homeworkJump: 'Next homework',
@@ -371,6 +380,7 @@ const enOwn: typeof zhOwn = {
   networkUnstable: 'The network is unstable. Please try again.',
   posterDownloaded: 'Downloaded',
   posterMaking: 'Making the poster',
+  sortHandle: 'Drag to reorder',
   weEditProfile: 'Edit profile',
 }
 
