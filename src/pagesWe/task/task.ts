@@ -1,3 +1,4 @@
+import { plainCopy } from '@/utils/object'
 import type { EventForm, EventStep } from '@/utils/endpoints/community'
 
 export const NAME_MAX = 20
@@ -16,7 +17,7 @@ export function blankForm(): EventForm {
 
 /** The stored form, or the blank one, always with at least one step; unknown fields are kept. */
 export function startingForm(stored: EventForm | null | undefined): EventForm {
-  const form: EventForm = stored ? { ...blankForm(), ...structuredClone(stored) } : blankForm()
+  const form: EventForm = stored ? { ...blankForm(), ...plainCopy(stored) } : blankForm()
   if (!Array.isArray(form.eventSteps)) form.eventSteps = []
   if (!Array.isArray(form.eventPractitionerIds)) form.eventPractitionerIds = []
   if (!form.eventSteps.length) form.eventSteps.push(emptyStep())

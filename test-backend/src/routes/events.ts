@@ -49,7 +49,8 @@ interface DailySpec {
 }
 
 interface EventsFixture {
-  managers: string[]
+  /** Per course: the members who may manage its events. */
+  managers: Record<string, string[]>
   courses: Record<string, EventSpec[]>
   practitioners: { practitionerId: string; practitionerName: Texts; title: Texts }[]
   listLang: Record<Lang, Record<string, string>>
@@ -126,8 +127,8 @@ function noCourse(ctx: Ctx): Envelope {
   return fail(1005, t(ctx, '你没有这个课程', 'You are not in this course'))
 }
 
-function mayManage(user: UserRecord): boolean {
-  return fixture.managers.includes(user.key)
+function mayManage(user: UserRecord, courseId: string): boolean {
+  return (fixture.managers[courseId] ?? []).includes(user.key)
 }
 
 function refused(ctx: Ctx): Envelope {
@@ -204,7 +205,7 @@ export default [
       if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
       const finished = text(ctx.data.isFinished)
       const listed = courseEvents(text(ctx.data.courseId)).filter((e) => finished === '' || e.finished === (finished === '1'))
-      return ok({ list: listed.map((e, i) => rowOf(ctx, e, -i)), lang: { ...fixture.listLang[ctx.lang] }, createEvent: mayManage(ctx.user!) })
+      return ok({ list: listed.map((e, i) => rowOf(ctx, e, -i)), lang: { ...fixture.listLang[ctx.lang] }, createEvent: mayManage(ctx.user!, text(ctx.data.courseId)) })
     },
   },
   {
@@ -213,7 +214,7 @@ export default [
     handle(ctx) {
       const courseId = text(ctx.data.courseId)
       if (!holdsCourse(ctx.user!, courseId)) return noCourse(ctx)
-      if (!mayManage(ctx.user!)) return refused(ctx)
+      if (!mayManage(ctx.user!, courseId)) return refused(ctx)
       const list = ctx.data.list
       if (!Array.isArray(list)) return fail(1002, 'list must be a list')
       const own = courseEvents(courseId)
@@ -232,7 +233,7 @@ export default [
     handle(ctx) {
       const courseId = text(ctx.data.courseId)
       if (!holdsCourse(ctx.user!, courseId)) return noCourse(ctx)
-      if (!mayManage(ctx.user!)) return refused(ctx)
+      if (!mayManage(ctx.user!, courseId)) return refused(ctx)
       const found = courseEvents(courseId).find((e) => e.eventId === text(ctx.data.eventId))
       if (!found) return fail(1004, t(ctx, '活动不存在', 'No such event'))
       events = events.filter((e) => e !== found)
@@ -261,7 +262,7 @@ export default [
     handle(ctx) {
       const courseId = text(ctx.data.courseId)
       if (!holdsCourse(ctx.user!, courseId)) return noCourse(ctx)
-      if (!mayManage(ctx.user!)) return refused(ctx)
+      if (!mayManage(ctx.user!, courseId)) return refused(ctx)
       const fault = formFault(ctx, ctx.data)
       if (fault) return fail(1002, fault)
       const saved = structuredClone(ctx.data)
