@@ -187,7 +187,7 @@ test('should show the daily express, refresh it by pulling down and preview one 
   // Pull down.
   const before = (await backend.requests('organizer/dailyExpress')).length
   const cdp = await page.context().newCDPSession(page)
-  const touchAt = (type: string, y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+  const touchAt = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
   await touchAt('touchStart', 200)
   for (let y = 210; y <= 420; y += 15) await touchAt('touchMove', y)
   await touchAt('touchEnd')
