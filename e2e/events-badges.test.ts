@@ -192,6 +192,8 @@ test('should show the daily express, refresh it by pulling down and preview one 
   for (let y = 210; y <= 420; y += 15) await touchAt('touchMove', y)
   await touchAt('touchEnd')
   await expect.poll(async () => (await backend.requests('organizer/dailyExpress')).length).toBe(before + 1)
+  // The indicator stops once the request has ended.
+  await expect(daily.locator('.van-pull-refresh__head')).toHaveText('')
 
   await first.locator('[data-pic]').nth(1).click()
   const preview = page.locator('.van-image-preview')
