@@ -54,3 +54,8 @@ export function debounce<A extends unknown[]>(fn: (this: unknown, ...args: A) =>
   }
   return debounced
 }
+
+/** A deep copy of plain data (reactive proxies included), as it would travel in a request. */
+export function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}

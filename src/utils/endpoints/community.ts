@@ -1,5 +1,6 @@
 import { callApi, type CallOptions } from '@/utils/api'
 import type { Id } from '@/store/modules/user'
+import type { EventRow } from '@/utils/endpoints/organizer'
 
 /** One medium of a post. Sizes come with composer photos and badge posters only. */
 export interface PostMedia {
@@ -151,4 +152,103 @@ export interface InteractListAnswer {
 /** Who liked or commented on the member's posts in the course. */
 export function fetchInteractList(data: { courseId: Id }, options?: CallOptions<InteractListAnswer>) {
   return callApi<InteractListAnswer>('learning/postInteractList', 'get', data, options)
+}
+
+/** Stores a new order of a course's events: every row whole, each with its `eventSort`. */
+export function resortEvents(data: { courseId: Id; list: EventRow[] }, options?: CallOptions) {
+  return callApi('organizer/eventResort', 'post', data, options)
+}
+
+export function deleteEvent(data: { courseId: Id; eventId: Id }, options?: CallOptions) {
+  return callApi('organizer/eventDel', 'post', data, options)
+}
+
+/** One step of an event: a text, a picture, a video, any of them. */
+export interface EventStep {
+  text: string
+  image: string
+  video: string
+  [key: string]: unknown
+}
+
+export interface EventPractitioner {
+  practitionerId: Id
+  practitionerName: string
+  [key: string]: unknown
+}
+
+/** The event form as the server keeps it; fields the page does not know travel back unchanged. */
+export interface EventForm {
+  eventName: string
+  eventImgs: string
+  eventBeginDatetime: string
+  eventEndDatetime: string
+  eventLocation: string
+  eventPractitionerIds: EventPractitioner[]
+  eventSteps: EventStep[]
+  courseId?: Id
+  eventId?: Id
+  [key: string]: unknown
+}
+
+export interface EventSaveFormAnswer {
+  practitionerList?: EventPractitioner[]
+  banners?: { image?: string }[]
+  lang?: Record<string, string>
+  eventSaveForm?: EventForm | null
+}
+
+/** The starting values of the event form (null for a new event), the practitioners to choose from and the labels. */
+export function fetchEventSaveForm(data: { eventId?: Id }, options?: CallOptions<EventSaveFormAnswer>) {
+  return callApi<EventSaveFormAnswer>('organizer/eventSaveForm', 'get', data.eventId === undefined ? undefined : data, options)
+}
+
+/** Saves a new or an edited event; answers the saved event's id. */
+export function saveEvent(data: EventForm, options?: CallOptions<{ eventId?: Id }>) {
+  return callApi<{ eventId?: Id }>('organizer/eventSave', 'post', data, options)
+}
+
+/** A badge, or a series with its `child` badges. */
+export interface Badge {
+  id: Id
+  badgeName?: string
+  badgeDesc?: string
+  badgeImg?: string
+  badgeBgImg?: string
+  gotDate?: string
+  child?: Badge[]
+  hasGot?: boolean
+  badgeReq?: string
+}
+
+export function fetchBadgeList(data: { courseId: Id }, options?: CallOptions<{ list?: Badge[] }>) {
+  return callApi<{ list?: Badge[] }>('learning/badgeList', 'get', data, options)
+}
+
+export interface BadgeInfoAnswer {
+  info?: Badge
+  lang?: { showBtn?: string; unGet?: string }
+}
+
+export function fetchBadgeInfo(data: { id: Id }, options?: CallOptions<BadgeInfoAnswer>) {
+  return callApi<BadgeInfoAnswer>('learning/badgeInfo', 'get', data, options)
+}
+
+/** The address of a badge's poster picture (614 × 822). */
+export function fetchBadgePoster(data: { id: Id }, options?: CallOptions<{ url?: string }>) {
+  return callApi<{ url?: string }>('poster/badgePoster', 'get', data, options)
+}
+
+/** One dated card of the daily express. */
+export interface ExpressCard {
+  id: Id
+  time?: string
+  day?: string
+  expressTitle?: string
+  expressAuthor?: string
+  content?: { expressContentType: string; expressContent: string }[]
+}
+
+export function fetchDailyExpress(data: { relatedId: Id }, options?: CallOptions<{ list?: ExpressCard[]; lang?: { title?: string } }>) {
+  return callApi<{ list?: ExpressCard[]; lang?: { title?: string } }>('organizer/dailyExpress', 'get', data, options)
 }

@@ -85,11 +85,13 @@ export interface EventRow {
 
 export interface EventListAnswer {
   list?: EventRow[]
-  lang?: { eventRecommend?: string; [key: string]: unknown }
+  lang?: { eventRecommend?: string; eventFinished?: string; eventUnfinished?: string; eventEdit?: string; [key: string]: unknown }
+  /** The member may reorder, delete and edit the events. */
+  createEvent?: boolean
 }
 
-/** The course's events, with the list's texts. */
-export function fetchEventList(data: { courseId: Id }, options?: CallOptions<EventListAnswer>) {
+/** The course's events, with the list's texts; `isFinished` "0" or "1" picks one side, left out for all. */
+export function fetchEventList(data: { courseId: Id; isFinished?: '0' | '1' }, options?: CallOptions<EventListAnswer>) {
   return callApi<EventListAnswer>('organizer/eventList', 'get', data, options)
 }
 

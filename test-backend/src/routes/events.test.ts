@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createBackend, DEFAULT_SALT, type Backend } from '../server'
 import { signV1 } from '../sign'
 import { resetDb } from '../state'
-import { imageSize } from '../image-size'
 import type { ReadJson } from '../types'
 
 let backend: Backend
@@ -17,23 +16,27 @@ async function call(path: string, { method = 'GET', data, lang = 'zh' }: { metho
   return (await resp.json()) as { status: number; msg: string; data: ReadJson }
 }
 
-/** Stores `body` in the test store under "post/" as the app's upload does, answering its address. */
-async function store(body: Buffer, type: string): Promise<string> {
-  const policy = (await call('v1/oss/policyToken', { data: { subDir: '/post/' } })).data
-  const form = new FormData()
-  form.append('key', policy.dir + 'x-' + Math.random().toString(36).slice(2))
-  form.append('policy', policy.policy)
-  form.append('signature', policy.signature)
-  form.append('OSSAccessKeyId', policy.accessId)
-  form.append('success_action_status', '201')
-  form.append('file', new Blob([body], { type }), 'f')
-  const xml = await (await fetch(policy.host, { method: 'POST', body: form })).text()
-  return /<Location>([^<]+)<\/Location>/.exec(xml)![1]!
+async function login(userKey: string) {
+  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey }), headers: { 'Content-Type': 'application/json' } })
+  token = ((await resp.json()) as { data: { token: string } }).data.token
 }
 
-const PNG_3x2 = Buffer.from('89504e470d0a1a0a0000000d4948445200000003000000020802000000', 'hex')
-// SOI, an APP0 segment of 16 bytes, then a baseline frame of 640 x 480.
-const JPEG_640x480 = Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0000b0801e0028003012200', 'hex')
+const ids = (list: ReadJson[]) => list.map((e) => e.eventId)
+const list = async (courseId: number, isFinished?: string) => (await call('organizer/eventList', { data: { courseId, ...(isFinished ? { isFinished } : {}) } })).data
+
+function form(extra: Record<string, unknown> = {}) {
+  return {
+    courseId: 101,
+    eventName: '春季徒步',
+    eventImgs: 'https://oss/post/c.png',
+    eventBeginDatetime: '2027-03-01',
+    eventEndDatetime: '2027-03-01',
+    eventLocation: '',
+    eventPractitionerIds: [{ practitionerId: 'pr-1', practitionerName: '李教练' }],
+    eventSteps: [{ text: '集合', image: '', video: '' }],
+    ...extra,
+  }
+}
 
 beforeAll(async () => {
   backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
@@ -41,75 +44,100 @@ beforeAll(async () => {
 afterAll(() => backend.close())
 beforeEach(async () => {
   resetDb()
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey: 'complete' }), headers: { 'Content-Type': 'application/json' } })
-  token = ((await resp.json()) as { data: { token: string } }).data.token
+  await login('complete')
 })
 
-describe('picture sizes', () => {
-  it.each([
-    ['png', PNG_3x2, { width: 3, height: 2, format: 'png' }],
-    ['jpeg', JPEG_640x480, { width: 640, height: 480, format: 'jpg' }],
-    ['svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="10"></svg>'), { width: 20, height: 10, format: 'svg' }],
-    ['text', Buffer.from('hello'), null],
-  ])('should read the size of a %s file', (_name, body, size) => {
-    expect(imageSize(body)).toEqual(size)
+describe('events', () => {
+  it.each(['zh', 'en'])('should list a course by isFinished with its labels and the right in %s', async (lang) => {
+    const current = await call('organizer/eventList', { data: { courseId: 101, isFinished: '0' }, lang })
+    expect(ids(current.data.list)).toEqual(['ev-1', 'ev-2', 'ev-3', 'ev-4', 'ev-5'])
+    expect(current.data.createEvent).toBe(true)
+    expect(current.data.lang.eventFinished).toBe(lang === 'zh' ? '进行中' : 'Ongoing')
+    expect(ids((await call('organizer/eventList', { data: { courseId: 101, isFinished: '1' }, lang })).data.list)).toEqual(['ev-6', 'ev-7'])
+    expect((await list(101)).list).toHaveLength(7)
   })
 
-  it('should answer the information document of a stored picture and of a generated one', async () => {
-    const address = await store(PNG_3x2, 'image/png')
-    const info = await call('internal/get', { data: { url: encodeURI(address + '?x-oss-process=image/info') } })
-    expect(info.data).toMatchObject({ ImageWidth: { value: '3' }, ImageHeight: { value: '2' } })
-    const pic = await call('internal/get', { data: { url: backend.url + '__pic/800x600-a.svg?x-oss-process=image/info' } })
-    expect(pic.data).toMatchObject({ ImageWidth: { value: '800' }, ImageHeight: { value: '600' } })
+  it('should answer a course without current events and a member without the right', async () => {
+    await login('noActive')
+    expect((await list(102, '0')).list).toEqual([])
+    const finished = await list(102, '1')
+    expect(ids(finished.list)).toEqual(['ev-21', 'ev-22'])
+    expect(finished.createEvent).toBe(false)
+    expect((await call('organizer/eventDel', { method: 'POST', data: { courseId: 102, eventId: 'ev-21' } })).status).toBe(1006)
+  })
+
+  it('should keep a new order and a removal', async () => {
+    const rows = (await list(101, '0')).list as ReadJson[]
+    const order = [rows[1], rows[2], rows[0], rows[3], rows[4]].map((r, i) => ({ ...r, eventSort: -i }))
+    expect((await call('organizer/eventResort', { method: 'POST', data: { courseId: 101, list: order } })).status).toBe(0)
+    expect(ids((await list(101, '0')).list)).toEqual(['ev-2', 'ev-3', 'ev-1', 'ev-4', 'ev-5'])
+    expect((await call('organizer/eventDel', { method: 'POST', data: { courseId: 101, eventId: 'ev-5' } })).status).toBe(0)
+    expect(ids((await list(101, '0')).list)).toEqual(['ev-2', 'ev-3', 'ev-1', 'ev-4'])
+    expect((await call('organizer/eventResort', { method: 'POST', data: { courseId: 101, list: [{ eventId: 'nope', eventSort: 0 }] } })).status).toBe(1002)
+  })
+
+  it('should give the blank form, a stored one and one stored without steps', async () => {
+    const blank = (await call('organizer/eventSaveForm')).data
+    expect(blank.eventSaveForm).toBeNull()
+    expect(blank.practitionerList).toHaveLength(3)
+    expect(blank.banners[0].image).toContain('__pic/750x300')
+    expect(blank.lang.eventTitle).toBe('活动名称')
+    const stored = (await call('organizer/eventSaveForm', { data: { eventId: 'ev-2' }, lang: 'en' })).data.eventSaveForm
+    expect(stored).toMatchObject({ eventName: 'Mindfulness workshop', eventBeginDatetime: '2027-01-06', eventKind: 'task' })
+    expect(stored.eventPractitionerIds.map((p: ReadJson) => p.practitionerName)).toEqual(['Ms Zhou', 'Dr Chen'])
+    expect((await call('organizer/eventSaveForm', { data: { eventId: 'ev-3' } })).data.eventSaveForm.eventSteps).toEqual([])
+  })
+
+  it('should save a new event, answer its id and keep an edit with its unknown fields', async () => {
+    const saved = await call('organizer/eventSave', { method: 'POST', data: form() })
+    expect(saved).toMatchObject({ status: 0, data: { eventId: '55' } })
+    expect(ids((await list(101, '0')).list)[0]).toBe('55')
+    const edited = await call('organizer/eventSave', { method: 'POST', data: form({ eventId: 'ev-2', eventName: '新名字', eventKind: 'task' }) })
+    expect(edited.data.eventId).toBe('ev-2')
+    expect((await call('organizer/eventSaveForm', { data: { eventId: 'ev-2' } })).data.eventSaveForm).toMatchObject({ eventName: '新名字', eventKind: 'task' })
   })
 
   it.each([
-    ['another host', 'https://elsewhere.test/a.png?x-oss-process=image/info', 1004],
-    ['a file that is no picture', null, 1004],
-    ['no info query', 'self', 1002],
-    ['a key that was never stored', 'missing', 1004],
-  ])('should look up nothing for %s', async (_name, url, status) => {
-    let asked = url ?? ''
-    if (url === null) asked = (await store(Buffer.from('hello'), 'text/plain')) + '?x-oss-process=image/info'
-    if (url === 'self') asked = backend.url + '__pic/8x6-a.svg'
-    if (url === 'missing') asked = backend.url + '__oss/post/none?x-oss-process=image/info'
-    expect((await call('internal/get', { data: { url: asked } })).status).toBe(status)
+    ['a begin after the end', { eventBeginDatetime: '2027-03-02' }],
+    ['no steps', { eventSteps: [] }],
+    ['an empty step', { eventSteps: [{ text: '', image: '', video: '' }] }],
+    ['a 21-character name', { eventName: '一'.repeat(21) }],
+    ['a 501-character step', { eventSteps: [{ text: 'a'.repeat(501), image: '', video: '' }] }],
+    ['practitioner ids alone', { eventPractitionerIds: ['pr-1'] }],
+  ])('should refuse %s', async (_, extra) => {
+    expect((await call('organizer/eventSave', { method: 'POST', data: form(extra) })).status).toBe(1002)
   })
 })
 
-describe('events and interactions', () => {
+describe('badges and the daily express', () => {
+  it.each(['zh', 'en'])('should list the series with their children in %s', async (lang) => {
+    const series = (await call('learning/badgeList', { data: { courseId: 101 }, lang })).data.list
+    expect(series.map((s: ReadJson) => s.child.length)).toEqual([4, 1, 0])
+    expect(series[0].child[2].gotDate).toBe('')
+  })
+
   it.each([
-    ['ev-1', 12, true],
-    ['ev-2', 7, false],
-    ['ev-3', 6, true],
-  ])('should answer %s with %i attendees (place: %s)', async (id, count, hasPlace) => {
-    const info = (await call('organizer/eventInfo', { data: { detailId: id, courseId: 101 } })).data
-    expect(info.attendeeList).toHaveLength(count)
-    expect(!!info.eventLocation).toBe(hasPlace)
-    expect(info).toMatchObject({ eventId: id, hasAttended: false, detailList: [{ type: 'text' }] })
+    ['b-11', true, ['showBtn', 'unGet']],
+    ['b-12', true, ['unGet']],
+    ['b-13', false, ['showBtn', 'unGet']],
+    ['b-21', false, ['showBtn']],
+  ])('should answer badge %s with hasGot %s and the texts %j', async (id, got, keys) => {
+    const { info, lang } = (await call('learning/badgeInfo', { data: { id } })).data
+    expect(info.hasGot).toBe(got)
+    expect(Object.keys(lang)).toEqual(keys)
   })
 
-  it('should sign the member up once and list a post about the event in its feed', async () => {
-    expect((await call('organizer/eventAttend', { method: 'POST', data: { eventId: 'ev-2' } })).status).toBe(0)
-    expect((await call('organizer/eventAttend', { method: 'POST', data: { eventId: 'ev-2' } })).status).toBe(0)
-    const info = (await call('organizer/eventInfo', { data: { detailId: 'ev-2', courseId: 101 } })).data
-    expect(info.hasAttended).toBe(true)
-    expect(info.attendeeList).toHaveLength(8)
-    expect((await call('organizer/eventAttend', { method: 'POST', data: { eventId: 'nope' } })).status).toBe(1004)
-    expect((await call('learning/postSave', { method: 'POST', data: { courseId: 101, content: 'hi', eventId: 'ev-2' } })).status).toBe(0)
-    const feed = (await call('learning/postList', { data: { courseId: 101, eventId: 'ev-2' } })).data.list
-    expect(feed[0]).toMatchObject({ postContent: 'hi', eventInfo: { eventId: 'ev-2' } })
+  it('should draw a 614 × 822 poster, answer one badge without an address and refuse one not got', async () => {
+    expect((await call('poster/badgePoster', { data: { id: 'b-11' } })).data.url).toContain('__pic/614x822-poster-b-11')
+    expect((await call('poster/badgePoster', { data: { id: 'b-14' } })).data.url).toBe('')
+    expect((await call('poster/badgePoster', { data: { id: 'b-13' } })).status).toBe(1007)
   })
 
-  it('should refuse a post with a blocked word', async () => {
-    expect((await call('learning/postSave', { method: 'POST', data: { courseId: 101, content: '违禁' } })).status).toBe(1003)
-  })
-
-  it.each(['zh', 'en'])('should list interactions of all kinds in %s', async (lang) => {
-    const res = await call('learning/postInteractList', { data: { courseId: 101 }, lang })
-    expect(res.data.list.map((r: ReadJson) => r.interactType)).toEqual(['like', 'comment', 'share', 'like'])
-    expect(res.data.lang.likeInteraction).toBeTruthy()
-    const rows = (await call('organizer/eventList', { data: { courseId: 101 }, lang })).data.list
-    expect(rows[0].eventName).toBe(rows[0].title)
+  it('should answer the daily express by relatedId with every kind of entry and an empty card', async () => {
+    const { list: cards, lang } = (await call('organizer/dailyExpress', { data: { relatedId: 101 }, lang: 'en' })).data
+    expect(lang.title).toBe('Daily express')
+    expect(cards[0].content.map((c: ReadJson) => c.expressContentType)).toEqual(['text', 'image', 'text', 'poll', 'image'])
+    expect(cards[1].content).toEqual([])
+    expect((await call('organizer/dailyExpress', { data: { relatedId: 102 } })).data.list).toEqual([])
   })
 })

@@ -68,7 +68,7 @@ describe('feed routes', () => {
     expect(ours.data.weBtns).toHaveLength(2)
     expect(ours.lang).toBeDefined()
     const events = await call('organizer/eventList', { data: { courseId: 101 }, lang })
-    expect(events.data.list).toHaveLength(5)
+    expect(events.data.list).toHaveLength(7)
     expect(events.data.lang.eventRecommend).toBe(lang === 'zh' ? '推荐活动' : 'Recommended events')
     const settings = await call('organizer/settings', { lang })
     expect(settings.data.isAudit).toBe(0)

@@ -377,22 +377,6 @@ export default [
     },
   },
   {
-    path: 'organizer/eventList',
-    method: 'GET',
-    handle(ctx) {
-      if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
-      const list = fixture.events.map((e) => ({
-        eventId: e.eventId,
-        title: e.title[ctx.lang],
-        eventName: e.title[ctx.lang],
-        image: pictureUrl(ctx.baseUrl, 480, 220, e.seed, e.title[ctx.lang]),
-        eventBeginDatetime: e.begin,
-        eventEndDatetime: e.end,
-      }))
-      return ok({ list, lang: { ...fixture.eventLang[ctx.lang] } })
-    },
-  },
-  {
     path: 'organizer/eventAttend',
     method: 'POST',
     handle(ctx) {
@@ -418,6 +402,7 @@ export default [
       return ok({ list, lang: { ...fixture.interactLang[ctx.lang] } })
     },
   },
+  // organizer/eventList is served by events.ts, which keeps the events of every course.
   // Test-only: how many new interactions a member has.
   {
     path: '__test/feedInteractions',
