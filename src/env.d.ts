@@ -12,6 +12,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_COVER?: string
   readonly VITE_DOCS_HOST?: string
   readonly VITE_PROFILE_BACKGROUND?: string
+  /** The AI coach's picture on the homework pages (a square image). */
+  readonly VITE_HOMEWORK_COACH_PICTURE?: string
 }
 
 interface ImportMeta {

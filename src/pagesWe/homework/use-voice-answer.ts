@@ -46,6 +46,8 @@ export interface VoiceAnswerOptions {
   coachingNotZero?: (res: ResponseEnvelope<CoachingAnswer>) => void
   /** Replaces the reaction to a failed coaching request; `retry` processes the same recording again. */
   coachingFailed?: (err: unknown, retry: () => void) => void
+  /** The transcript goes only to the coach; `myAnswer` keeps what it held. */
+  keepAnswer?: boolean
   /** Replaces transcription and coaching: the page takes the stored recording's address itself. */
   onUploaded?: (url: string, retry: () => void) => void
 }
@@ -164,7 +166,7 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
           return
         }
         const transcript = (res.data?.transcripts ?? []).map((t) => t?.text ?? '').join('')
-        myAnswer.value = transcript
+        if (!options.keepAnswer) myAnswer.value = transcript
         coach(transcript, audioUrl, retry)
       },
       (err: unknown) => {
