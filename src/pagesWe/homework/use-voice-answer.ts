@@ -79,6 +79,13 @@ export function showContentFilterModal(): void {
   void showModal({ content: lang === 'en' ? CONTENT_FILTER.en : CONTENT_FILTER.zh, showCancel: false, confirmText: '重试' })
 }
 
+/** "AI 开小差了" with the failure's message; its one button "重试" runs `retry`. */
+export function showAiDownModal(err: unknown, retry: () => void): void {
+  void showModal({ title: 'AI 开小差了', content: failureMsg(err), showCancel: false, confirmText: '重试' }).then((choice) => {
+    if (choice.confirm) retry()
+  })
+}
+
 /** The processing indicator, titled with the page's `aiThinking`; it blocks touches. */
 export function showThinking(dataLang: HomeworkLang): void {
   showLoading({ title: dataLang.aiThinking ?? '', mask: true })
