@@ -45,9 +45,9 @@ export function handlePoster(homeworkId: Id | undefined, { indicator = true, com
           void reLaunch({ url: WE_PAGE, fail: () => undefined })
         },
         (err: unknown) => {
-          end()
           showToast({ title: failureMsg(err) || useLangStore().langMap.networkUnstable, icon: 'none', duration: 2000 })
           postFailed?.()
+          end()
         },
       )
     },
