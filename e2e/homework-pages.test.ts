@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { BACKEND, test, expect, openApp, shot, topPage, type Backend } from './fixtures'
+import { animationsDone, BACKEND, test, expect, openApp, shot, topPage, type Backend } from './fixtures'
 
 const single = (id: number) => `pagesWe/homework/homework?id=${id}`
 const RANDOM = 'pagesWe/homework/homework2'
@@ -47,6 +47,7 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(view.locator('[data-textarea]')).toHaveValue(held)
     await expect(view.locator('[data-headline]')).toHaveText(TEXTS[lang].title)
     expect(await backend.requests('v2/assistant/formatHomeworkAnswer')).toHaveLength(0)
+    await animationsDone(page)
     await shot(page, `homework-final-answer-${lang}`)
 
     await view.locator('[data-textarea]').fill('Warm feet, then a book.')
@@ -56,6 +57,7 @@ for (const lang of ['zh', 'en'] as const) {
     expect((await backend.requests('learning/saveHomeworkV1')).map((r) => r.data)).toEqual([{ id: 211, courseId: 101, answer: 'Warm feet, then a book.' }])
     await expect.poll(async () => (await backend.requests('v2/assistant/translate_homework')).map((r) => r.data)).toContainEqual({ courseId: 101, homeworkId: 211 })
     await expect(view.locator('[data-rework]')).toBeVisible()
+    await animationsDone(page)
     await shot(page, `homework-finished-${lang}`)
 
     await view.locator('[data-end="share"]').click()
@@ -72,6 +74,7 @@ for (const lang of ['zh', 'en'] as const) {
     const view = topPage(page)
     await expect(view.locator('[data-tips]')).toBeVisible()
     await expect(view.locator('[data-keyboard]')).toHaveCount(0)
+    await animationsDone(page)
     await shot(page, `homework2-${lang}`)
     await recordAnswer(page)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesWe/our/our', { timeout: 20_000 })
@@ -102,6 +105,7 @@ for (const lang of ['zh', 'en'] as const) {
     expect(String(task!.data.taskId)).toMatch(/^[0-9a-f-]{36}$/)
     const pieces = (await backend.requests('v1/azure/ttsWithId')).map((r) => [r.data.id, r.data.speaker])
     expect(pieces.sort()).toEqual([[1, 'zh-CN-YunjianNeural'], [2, 'zh-CN-YunjianNeural'], [3, 'zh-CN-YunjianNeural']])
+    await animationsDone(page)
     await shot(page, `homework3-answer-${lang}`)
 
     await view.locator('[data-end="again"]').click()
@@ -122,6 +126,7 @@ test('should only tell that a random homework at its last step is done, and go b
   await expect(page.locator('.van-dialog__header')).toHaveText(TEXTS.en.done)
   await expect(topPage(page).locator('[data-record]')).toHaveCount(0)
   expect(await backend.requests('v1/azure/tts')).toHaveLength(0)
+  await animationsDone(page)
   await shot(page, 'homework2-done-en')
   await page.locator('.van-dialog__confirm').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
