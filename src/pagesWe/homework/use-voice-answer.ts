@@ -79,6 +79,11 @@ export function showContentFilterModal(): void {
   void showModal({ content: lang === 'en' ? CONTENT_FILTER.en : CONTENT_FILTER.zh, showCancel: false, confirmText: '重试' })
 }
 
+/** Reports a coaching answer with a status other than 0, and nothing more. */
+export function reportCoaching(res: ResponseEnvelope<CoachingAnswer>): void {
+  clientReport('coaching:' + JSON.stringify(res))
+}
+
 /** "AI 开小差了" with the failure's message; its one button "重试" runs `retry`. */
 export function showAiDownModal(err: unknown, retry: () => void): void {
   void showModal({ title: 'AI 开小差了', content: failureMsg(err), showCancel: false, confirmText: '重试' }).then((choice) => {
