@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_ASSETS_BASE?: string
   /** The background of the workbook list and the group results before the first answer. */
   readonly VITE_HOMEWORK_BACKGROUND?: string
+  /** The AI coach's picture on the homework pages (a square image). */
+  readonly VITE_HOMEWORK_COACH_PICTURE?: string
 }
 
 interface ImportMeta {

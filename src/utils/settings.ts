@@ -21,6 +21,8 @@ export interface BuildSettings {
   readonly profileBackground: string
   /** The workbook and results pages' background until the server names one; empty: the one shipped with the app. */
   readonly homeworkBackground: string
+  /** The AI coach's picture on the homework pages; empty: the drawn one shipped with the app. */
+  readonly homeworkCoachPicture: string
   /** The object store's base address for the app's own files (sounds), ending in "/". */
   readonly assetsBase: string
   /** A development build (`vite` dev server or a test run). */
@@ -62,6 +64,9 @@ export const buildSettings: BuildSettings = {
   },
   get homeworkBackground() {
     return env().VITE_HOMEWORK_BACKGROUND ?? ''
+  },
+  get homeworkCoachPicture() {
+    return env().VITE_HOMEWORK_COACH_PICTURE ?? ''
   },
   get assetsBase() {
     return (env().VITE_ASSETS_BASE || 'https://assets.marlune.invalid/').replace(/\/*$/, '/')

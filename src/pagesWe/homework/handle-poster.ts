@@ -10,6 +10,8 @@ export interface HandlePosterOptions {
   indicator?: boolean
   /** Runs when the step has ended, whatever its outcome (unless the feed has been opened). */
   complete?: () => void
+  /** Runs after the post request itself failed on the network (its message shown), so the page can offer it again. */
+  postFailed?: () => void
 }
 
 const WE_PAGE = '/pagesWe/our/our'
@@ -24,7 +26,7 @@ export function posterMedia(data: HomeworkPosterAnswer | null | undefined): Post
  * Posts the posters of a finished homework to the course feed as the member's image post, then opens the We tab
  * on the member's own posts. Nothing is posted without a poster; a failed post leaves the page as it was.
  */
-export function handlePoster(homeworkId: Id | undefined, { indicator = true, complete }: HandlePosterOptions = {}): void {
+export function handlePoster(homeworkId: Id | undefined, { indicator = true, complete, postFailed }: HandlePosterOptions = {}): void {
   const courseId = useUserStore().user.activeCourseId
   const end = () => {
     if (indicator) hideLoading()
@@ -43,8 +45,9 @@ export function handlePoster(homeworkId: Id | undefined, { indicator = true, com
           void reLaunch({ url: WE_PAGE, fail: () => undefined })
         },
         (err: unknown) => {
-          end()
           showToast({ title: failureMsg(err) || useLangStore().langMap.networkUnstable, icon: 'none', duration: 2000 })
+          postFailed?.()
+          end()
         },
       )
     },

@@ -16,4 +16,4 @@ export function useHomework(options: HomeworkOptions = {}) {
 }
 
 export { createHomeworkState, useSpokenPrompts, useVoiceAnswer }
-export { failureMsg, isContentFilter, showContentFilterModal, showThinking, type HomeworkState } from './use-voice-answer'
+export { failureMsg, isContentFilter, reportCoaching, showAiDownModal, showContentFilterModal, showThinking, type HomeworkState } from './use-voice-answer'

@@ -46,6 +46,8 @@ export interface VoiceAnswerOptions {
   coachingNotZero?: (res: ResponseEnvelope<CoachingAnswer>) => void
   /** Replaces the reaction to a failed coaching request; `retry` processes the same recording again. */
   coachingFailed?: (err: unknown, retry: () => void) => void
+  /** The transcript goes only to the coach; `myAnswer` keeps what it held. */
+  keepAnswer?: boolean
   /** Replaces transcription and coaching: the page takes the stored recording's address itself. */
   onUploaded?: (url: string, retry: () => void) => void
 }
@@ -75,6 +77,18 @@ export function isContentFilter(err: unknown): boolean {
 export function showContentFilterModal(): void {
   const lang = useLangStore().lang
   void showModal({ content: lang === 'en' ? CONTENT_FILTER.en : CONTENT_FILTER.zh, showCancel: false, confirmText: '重试' })
+}
+
+/** Reports a coaching answer with a status other than 0, and nothing more. */
+export function reportCoaching(res: ResponseEnvelope<CoachingAnswer>): void {
+  clientReport('coaching:' + JSON.stringify(res))
+}
+
+/** "AI 开小差了" with the failure's message; its one button "重试" runs `retry`. */
+export function showAiDownModal(err: unknown, retry: () => void): void {
+  void showModal({ title: 'AI 开小差了', content: failureMsg(err), showCancel: false, confirmText: '重试' }).then((choice) => {
+    if (choice.confirm) retry()
+  })
 }
 
 /** The processing indicator, titled with the page's `aiThinking`; it blocks touches. */
@@ -164,7 +178,7 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
           return
         }
         const transcript = (res.data?.transcripts ?? []).map((t) => t?.text ?? '').join('')
-        myAnswer.value = transcript
+        if (!options.keepAnswer) myAnswer.value = transcript
         coach(transcript, audioUrl, retry)
       },
       (err: unknown) => {

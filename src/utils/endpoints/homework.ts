@@ -20,6 +20,8 @@ export interface HomeworkRecord {
   homeworkEndMode?: string | number
   processTotal?: number
   processCurrent?: number
+  /** Headline of the final answer (single and asked-question pages). */
+  homeworkPosterTitle?: string
   [field: string]: unknown
 }
 
@@ -88,7 +90,7 @@ export interface HomeworkPosterAnswer {
 }
 
 /** The homework record with its page texts and banner. */
-export function fetchHomeworkInfo(data: { id: Id; groupId: Id; courseId: Id | undefined }, options?: CallOptions<HomeworkInfoAnswer>) {
+export function fetchHomeworkInfo(data: { id: Id; groupId?: Id; courseId: Id | undefined }, options?: CallOptions<HomeworkInfoAnswer>) {
   return callApi<HomeworkInfoAnswer>('learning/homeworkInfoV1', 'get', data, options)
 }
 
@@ -158,4 +160,37 @@ export function fetchHomeworkGroupResult(data: { groupId: Id; courseId: Id | und
 /** Mails a group's dialogue as a PDF; answers the confirmation text in `success`. */
 export function sendHomeworkGroupPdf(data: { groupId: Id; courseId: Id | undefined; email: string }, options?: CallOptions<{ success?: string }>) {
   return callApi<{ success?: string }>('learning/sendHomeworkGroupPdf', 'post', data, options)
+}
+
+/** Asks the backend to translate a saved answer; nothing is read from the answer. */
+export function translateHomework(data: { courseId: Id | undefined; homeworkId: Id | undefined }, options?: CallOptions) {
+  return callApi('v2/assistant/translate_homework', 'post', data, options)
+}
+
+export interface HomeworkRandAnswer {
+  id?: Id
+}
+
+/** A homework of the course picked at random; no `id` when there is none to do. */
+export function fetchHomeworkRandId(data: { courseId: Id | undefined }, options?: CallOptions<HomeworkRandAnswer>) {
+  return callApi<HomeworkRandAnswer>('learning/homeworkRandId', 'post', data, options)
+}
+
+/** Hands a recorded question to the AI as a task named by `taskId`; sent as an asynchronous invocation. */
+export function createQaTask(
+  data: { homeworkId: Id | undefined; courseId: Id | undefined; audioUrl: string; taskId: string },
+  options?: CallOptions,
+) {
+  return callApi('v2/assistant/createQlQaTask', 'post', data, { async: true, ...options })
+}
+
+export interface QaTaskAnswer {
+  isFinished?: boolean
+  /** The next chunk of the answer; may be empty. */
+  answer?: string
+}
+
+/** The next chunk of a question task's answer. */
+export function fetchQaByTaskId(data: { homeworkId: Id | undefined; courseId: Id | undefined; taskId: string }, options?: CallOptions<QaTaskAnswer>) {
+  return callApi<QaTaskAnswer>('v2/assistant/getQlQaByTaskId', 'get', data, options)
 }

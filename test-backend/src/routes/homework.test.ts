@@ -81,3 +81,58 @@ describe('homework routes', () => {
     expect(en.data).toMatchObject({ isAudit: 0, postList: { msgLen: 'You have %s new interactions' }, eventCreate: { eventDesc: 'About the event' } })
   })
 })
+
+describe('single, random and question homework routes', () => {
+  const testRoute = (data: Record<string, unknown>) => fetch(backend.url + '__test/homework', { method: 'POST', body: JSON.stringify(data) })
+
+  it('should report a wrap-up homework at its last step only once every step is answered, with the answers joined', async () => {
+    expect(await info(211)).toMatchObject({ step: 1, isLastStep: false, homeworkPosterTitle: '我的睡前仪式' })
+    expect((await coach(211, '刷手机')).data).toEqual({ isLastStep: false })
+    expect(await info(211)).toMatchObject({ step: 2, isLastStep: false })
+    expect((await coach(211, '先泡脚')).data).toEqual({ isLastStep: true })
+    expect(await info(211)).toMatchObject({ isLastStep: true, answerFinished: false, answer: '刷手机先泡脚' })
+    await call('POST', 'learning/saveHomeworkV1', { id: 211, courseId: 101, answer: '泡脚' })
+    expect(await info(211)).toMatchObject({ answerFinished: true, answer: '泡脚' })
+    expect(await info(213, 'en')).toMatchObject({ answerFinished: true, answer: '' })
+  })
+
+  it('should pick unfinished homeworks in turn, then answer none with a message', async () => {
+    const pick = async () => (await call('POST', 'learning/homeworkRandId', { courseId: 101 }, 'en'))
+    expect((await pick()).data).toEqual({ id: 221 })
+    await call('POST', 'learning/saveHomeworkV1', { id: 221, courseId: 101, answer: 'x' })
+    expect((await pick()).data).toEqual({ id: 222 })
+    expect(await info(222, 'en')).toMatchObject({ isLastStep: true, answer: 'I walked by the river for half an hour.' })
+    await testRoute({ random: [203] })
+    expect(await pick()).toMatchObject({ status: 0, msg: 'No homework to do today', data: {} })
+    expect((await call('POST', 'learning/homeworkRandId', { courseId: 999 })).status).toBe(1005)
+  })
+
+  it('should take the translation warm-up and a real translation', async () => {
+    expect((await call('POST', 'v2/assistant/translate_homework', { courseId: 1, homeworkId: 1 })).status).toBe(0)
+    expect((await call('POST', 'v2/assistant/translate_homework', { courseId: 101, homeworkId: 211 })).status).toBe(0)
+    expect((await call('POST', 'v2/assistant/translate_homework', { courseId: 101, homeworkId: 1 })).status).toBe(1404)
+  })
+
+  it.each<[number, ReadJson[]]>([
+    [231, ['', '睡不着的时候，', '先别看时间，', '', '试着慢慢呼气，数到十。']],
+    [233, ['']],
+  ])('should play the question script of homework %i, one chunk per poll, then finish', async (homeworkId, chunks) => {
+    const task = { homeworkId, courseId: 101, taskId: `task-${homeworkId}` }
+    expect((await call('POST', 'v2/assistant/createQlQaTask', { ...task, audioUrl: 'https://store/record/a.mp3' })).status).toBe(0)
+    const seen: ReadJson[] = []
+    for (;;) {
+      const { data } = await call('GET', 'v2/assistant/getQlQaByTaskId', task)
+      if (data.isFinished) break
+      seen.push(data.answer)
+    }
+    expect(seen).toEqual(chunks)
+    expect((await call('GET', 'v2/assistant/getQlQaByTaskId', { ...task, taskId: 'unknown' })).data).toEqual({ isFinished: false, answer: '' })
+  })
+
+  it('should answer the numbered speech of pieces 1 to 3 in the order 3, 1, 2 with the switch on', async () => {
+    await testRoute({ ttsOutOfOrder: true })
+    const order: number[] = []
+    await Promise.all([1, 2, 3].map(async (id) => order.push((await call('POST', 'v1/azure/ttsWithId', { text: '段', id })).data.id)))
+    expect(order).toEqual([3, 1, 2])
+  })
+})

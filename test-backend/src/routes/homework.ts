@@ -10,6 +10,7 @@ type Texts = Record<Lang, string>
 
 interface HomeworkFixture {
   homework: Texts
+  homeworkPosterTitle?: Texts
   homeworkTips: Texts
   homeworkEndMode: string
   steps: Texts[]
@@ -17,6 +18,20 @@ interface HomeworkFixture {
   finished?: Texts
   /** "url" answers one poster address; otherwise a list of three. */
   poster?: 'url' | 'urls'
+  /** The dialogue ends after the last answer: `isLastStep` then says every step is answered, `answer` holds them. */
+  wrapUp?: boolean
+  /** Answers the member starts with (such a homework opens at its last step). */
+  answered?: Texts[]
+  /** The coach's texts once every step is answered (the answer of a question asked before). */
+  closing?: Texts[]
+  /** The script a question task about this homework plays. */
+  qa?: string
+}
+
+interface QaChunk {
+  text: string
+  /** The poll that hands out this chunk answers this late. */
+  delayMs?: number
 }
 
 interface Fixture {
@@ -27,6 +42,15 @@ interface Fixture {
   transcripts: Record<Lang, { text: string }[]>
   contentFilterWords: string[]
   contentFilterMsg: string
+  /** The homeworks `learning/homeworkRandId` picks from, in order, skipping finished ones. */
+  random: number[]
+  randomNone: Texts
+  qaScripts: Record<string, Record<Lang, QaChunk[]>>
+}
+
+interface QaTask {
+  script: QaChunk[]
+  polls: number
 }
 
 interface Progress {
@@ -43,12 +67,23 @@ let fixture: Fixture
 /** user key → homework id → progress */
 let progress: Map<string, Map<string, Progress>>
 let clipCount: number
+let randomList: number[]
+let qaTasks: Map<string, QaTask>
+let ttsOutOfOrder: boolean
 
 registerReset(() => {
   fixture = readFixture('homework.json')
   progress = new Map()
   clipCount = 0
+  randomList = [...fixture.random]
+  qaTasks = new Map()
+  ttsOutOfOrder = false
 })
+
+/** With the switch on, the speech of pieces 1 to 3 answers in the order 3, 1, 2. */
+const OUT_OF_ORDER_MS: Record<number, number> = { 1: 600, 2: 1100, 3: 100 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 export function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -76,7 +111,9 @@ function progressOf(ctx: Ctx, id: string): Progress {
     const hw = fixture.homeworks[id]!
     p = hw.finished
       ? { step: hw.steps.length, answers: [], answer: hw.finished[ctx.lang], finished: true }
-      : { step: 1, answers: [], answer: '', finished: false }
+      : hw.answered
+        ? { step: hw.steps.length, answers: hw.answered.map((a) => a[ctx.lang]), answer: '', finished: false }
+        : { step: 1, answers: [], answer: '', finished: false }
     mine.set(id, p)
   }
   return p
@@ -90,15 +127,18 @@ function record(ctx: Ctx, id: string) {
   const hw = fixture.homeworks[id]!
   const p = progressOf(ctx, id)
   const group = groupOf(id)?.[1] ?? []
+  const allAnswered = p.answers.filter((a) => a !== undefined).length >= hw.steps.length
+  const closing = hw.closing && p.step >= hw.steps.length ? hw.closing.map((c) => c[ctx.lang]) : undefined
   return {
     id: Number(id),
     step: p.step,
-    assistant: [hw.steps[p.step - 1]?.[ctx.lang] ?? ''],
+    assistant: closing ?? [hw.steps[p.step - 1]?.[ctx.lang] ?? ''],
     homeworkTips: hw.homeworkTips[ctx.lang],
-    isLastStep: p.step >= hw.steps.length,
+    isLastStep: hw.wrapUp ? allAnswered : p.step >= hw.steps.length,
     answerFinished: p.finished,
-    answer: p.answer,
+    answer: p.answer || (hw.wrapUp ? p.answers.join(ctx.lang === 'en' ? ' ' : '') : ''),
     homework: hw.homework[ctx.lang],
+    homeworkPosterTitle: (hw.homeworkPosterTitle ?? hw.homework)[ctx.lang],
     homeworkEndMode: hw.homeworkEndMode,
     processTotal: group.length,
     processCurrent: group.map(String).indexOf(id) + 1,
@@ -305,7 +345,9 @@ export default [
       const speech = text(ctx.data.text)
       const id = Number(ctx.data.id)
       if (!speech || !Number.isInteger(id)) return fail(1002, 'text and id are required')
-      return ok({ id, url: clipUrl(ctx, speech) })
+      const url = clipUrl(ctx, speech)
+      const late = ttsOutOfOrder ? OUT_OF_ORDER_MS[id] : undefined
+      return late ? sleep(late).then(() => ok({ id, url })) : ok({ id, url })
     },
   },
   {
@@ -326,6 +368,67 @@ export default [
       if (typeof id !== 'string') return id
       const poster = (n: number) => pictureUrl(ctx.baseUrl, 750, 1334, `poster-${id}-${n}`, `${fixture.homeworks[id]!.homework[ctx.lang]} ${n}`)
       return ok(fixture.homeworks[id]!.poster === 'url' ? { url: poster(1) } : { urls: [1, 2, 3].map(poster) })
+    },
+  },
+  {
+    path: 'v2/assistant/translate_homework',
+    method: 'POST',
+    handle(ctx) {
+      // The pages wake the translation service with homework 1 of course 1 before any real request.
+      if (text(ctx.data.courseId) === '1' && text(ctx.data.homeworkId) === '1') return ok(null)
+      const id = homeworkOf(ctx, 'homeworkId')
+      if (typeof id !== 'string') return id
+      return ok(null)
+    },
+  },
+  {
+    // The first homework of the pick list the member has not finished; none left answers {} with a message.
+    path: 'learning/homeworkRandId',
+    method: 'POST',
+    handle(ctx) {
+      if (!holdsCourse(ctx)) return noCourse(ctx)
+      const id = randomList.map(String).find((hw) => fixture.homeworks[hw] && !progressOf(ctx, hw).finished)
+      return id ? ok({ id: Number(id) }) : ok({}, fixture.randomNone[ctx.lang])
+    },
+  },
+  {
+    path: 'v2/assistant/createQlQaTask',
+    method: 'POST',
+    handle(ctx) {
+      const id = homeworkOf(ctx, 'homeworkId')
+      if (typeof id !== 'string') return id
+      const taskId = text(ctx.data.taskId)
+      if (!taskId || !/^https?:\/\//.test(text(ctx.data.audioUrl))) return fail(1002, 'taskId and audioUrl are required')
+      const script = fixture.qaScripts[fixture.homeworks[id]!.qa ?? 'chunks']?.[ctx.lang] ?? []
+      qaTasks.set(taskId, { script, polls: 0 })
+      return ok(null)
+    },
+  },
+  {
+    // Each poll hands out the task's next chunk (some answer late); after the last one the task is finished.
+    path: 'v2/assistant/getQlQaByTaskId',
+    method: 'GET',
+    async handle(ctx) {
+      const id = homeworkOf(ctx, 'homeworkId')
+      if (typeof id !== 'string') return id
+      const task = qaTasks.get(text(ctx.data.taskId))
+      if (!task) return ok({ isFinished: false, answer: '' })
+      const chunk = task.script[task.polls++]
+      if (!chunk) return ok({ isFinished: true, answer: '' })
+      if (chunk.delayMs) await sleep(chunk.delayMs)
+      return ok({ isFinished: false, answer: chunk.text })
+    },
+  },
+  {
+    // Test-only: {on} makes the numbered speech answer out of order; {random: [ids]} sets the pick list.
+    path: '__test/homework',
+    method: 'POST',
+    auth: false,
+    sign: false,
+    handle(ctx) {
+      if (ctx.data.ttsOutOfOrder !== undefined) ttsOutOfOrder = !!ctx.data.ttsOutOfOrder
+      if (Array.isArray(ctx.data.random)) randomList = ctx.data.random.map(Number)
+      return ok(true)
     },
   },
 ] satisfies RouteDef[]
