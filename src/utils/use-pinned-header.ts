@@ -42,9 +42,9 @@ export function usePinnedHeader<G extends { date: string; day: string }>(groups:
     })
   }
 
-  function onScroll(): void {
+  /** The last measured header, from the last group back, that has come within 44 px of the top. */
+  function pinReached(): void {
     const measured = dateHeaderTops.value
-    void measure()
     for (let i = measured.length - 1; i >= 0; i--) {
       if (measured[i]!.top <= PIN_DISTANCE) {
         stickyDate.value = measured[i]!.date
@@ -52,6 +52,14 @@ export function usePinnedHeader<G extends { date: string; day: string }>(groups:
         return
       }
     }
+  }
+
+  // The walk uses the tops measured before this scroll; once the new ones are in it walks again, so that a single
+  // jump (a scroll to an anchor) still ends on the right day.
+  function onScroll(): void {
+    const next = measure()
+    pinReached()
+    void next.then(pinReached)
   }
 
   onMounted(() => void nextTick(measure))
