@@ -183,6 +183,9 @@ for (const lang of ['zh', 'en'] as const) {
     await card(habits, 7011).locator('[data-test="toggle"]').click()
     await expect(card(habits, 7011).locator('[data-test="desc"] p')).toHaveCount(1)
     await expect(card(habits, 7011).locator('[data-test="desc"] p')).not.toHaveAttribute('style')
+    await expect(card(habits, 7011).locator('[data-test="desc"] script')).toHaveCount(0)
+    await expect(card(habits, 7011).locator('[data-test="desc"] img')).not.toHaveAttribute('onerror')
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
     await picturesLoaded(page)
     await shot(page, `living-habits-${lang}`)
 
