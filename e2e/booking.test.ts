@@ -75,7 +75,7 @@ async function picturesLoaded(page: Page) {
 }
 
 /** Picks `date` in the open drop-down, moving to the next month when it lies there. */
-async function pickDay(page: Page, drop: Locator, date: string) {
+async function pickDay(drop: Locator, date: string) {
   if (date.slice(0, 7) !== dayText().slice(0, 7)) await drop.locator('.calendar-box').nth(1).locator('[data-test="next"]').click()
   await drop.locator('.calendar-box').nth(1).locator(`[data-day="${cellKey(date)}"]`).click()
 }
@@ -131,7 +131,7 @@ for (const lang of ['zh', 'en'] as const) {
     await expect.poll(async () => (await backend.requests('velkor/rezActiveDateList')).length).toBe(1)
     await expect(drop.locator('.calendar-box').nth(1).locator(`[data-day="${cellKey(dayText())}"] [data-test="dot"]`)).toHaveCount(1)
     await shot(page, `events-drop-down-${lang}`)
-    await pickDay(page, drop, dayText(1))
+    await pickDay(drop, dayText(1))
     await expect(drop).toBeHidden()
     await expect.poll(async () => (await backend.requests('velkor/rezScheduleV1')).at(-1)?.data.date).toBe(dayText(1))
     await expect(card(events, 7001)).toHaveCount(0)
@@ -216,7 +216,7 @@ for (const lang of ['zh', 'en'] as const) {
 
     await habits.locator('[data-test="date-chip"]').click()
     const drop = habits.locator('[data-test="drop-down"]')
-    await pickDay(page, drop, dayText(1))
+    await pickDay(drop, dayText(1))
     const d = new Date()
     d.setDate(d.getDate() + 1)
     const chip = `${dayText(1).slice(5)}(${t.week[d.getDay()]})`

@@ -156,6 +156,7 @@ const zhBase = {
 const zhOwn = {
   aiSend: '结束录音并发送',
   chatAppOnly: '手机号快捷登录请在微信中使用',
+  clearChoice: '清除选择',
   dyDeleteComment: '删除评论',
   dyEmpty: '还没有动态',
   dyImage: '图片',
@@ -341,6 +342,7 @@ const enBase: typeof zhBase = {
 const enOwn: typeof zhOwn = {
   aiSend: 'Stop recording and send',
   chatAppOnly: 'Phone number sign-in works in the WeChat app',
+  clearChoice: 'Clear the choice',
   dyDeleteComment: 'Delete comment',
   dyEmpty: 'No posts yet',
   dyImage: 'Picture',
