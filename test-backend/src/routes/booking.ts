@@ -167,14 +167,12 @@ export default [
       const keep = (d: string) => (showAll === '1' ? d >= today : showAll === '0' ? d === date : d >= date)
       const list = offeringsOf(category, Number(ctx.data.classId ?? 0)).filter((o) => keep(occurrence(o).date))
       const cat = schedule.booking.categories[category]
-      return {
-        ...ok({
-          list: list.map((o) => item(ctx, o)),
-          classList: (cat?.classes ?? []).map((k) => ({ className: k[ctx.lang], classId: k.classId })),
-          lang: { closedBtn: texts(ctx).closedBtn },
-          duRuvo: !!cat?.duRuvo,
-        }),
-      }
+      return ok({
+        list: list.map((o) => item(ctx, o)),
+        classList: (cat?.classes ?? []).map((k) => ({ className: k[ctx.lang], classId: k.classId })),
+        lang: { closedBtn: texts(ctx).closedBtn },
+        duRuvo: !!cat?.duRuvo,
+      })
     },
   },
   {
