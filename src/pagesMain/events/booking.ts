@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/platform'
 import { useUserStore, type Id } from '@/store/modules/user'
@@ -122,6 +122,7 @@ export function useClassBooking(options: ClassBookingOptions) {
 
   const courseId = () => user.value.activeCourseId
   let loadSeq = 0
+  let started = false
   let datesSeq = 0
 
   function loadList(): void {
@@ -254,7 +255,23 @@ export function useClassBooking(options: ClassBookingOptions) {
     if (duRuvo.value) tripleTap(item.calendarId)
   }
 
+  // The first load waits for the member's active course: at once, or when the user record arrives.
+  let firstLoad: (() => void) | null = null
+  function tryStart(): void {
+    if (started || !firstLoad || !courseId()) return
+    started = true
+    firstLoad()
+  }
+  watch(() => user.value.activeCourseId, tryStart)
+
+  /** Runs `first` once, as soon as the member's active course is known. */
+  function startWithCourse(first: () => void): void {
+    firstLoad = first
+    tryStart()
+  }
+
   return {
+    startWithCourse,
     currentDate,
     category,
     classId,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeMeasure, installMeasure, type HttpRequestOptions } from '@/platform'
-import { ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
+import { useUserStore } from '@/store/modules/user'
+import { member, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 import { cleanDescription, groupByDay, takeInClass, type ListedClass } from './booking'
 import type { ScheduleItem } from '@/utils/endpoints/schedule'
 
@@ -97,6 +98,17 @@ describe('events page', () => {
     expect(card(1).find('[data-test="left"]').text()).toBe('剩余3')
     expect(card(4).find('[data-test="left"]').exists()).toBe(false)
     expect(page().find('[data-test="date-chip"]').text()).toBe('06 | 2025')
+  })
+
+  it('should wait for the active course before the first load, and load once', async () => {
+    h = await openPage('/pagesMain/events/events?category=yoga&date=2025-06-20', { api: { [LIST]: () => answer(DAYS) }, user: member({ activeCourseId: undefined }) })
+    await h.settle(10)
+    expect(h.sent(LIST)).toEqual([])
+    useUserStore().setUser(member())
+    await h.settle(10)
+    useUserStore().setUser(member({ nickName: '新名字' }))
+    await h.settle(10)
+    expect(h.sent(LIST)).toEqual([{ date: '2025-06-20', category: 'yoga' }])
   })
 
   it('should show an opened description as text only: no tags and no script', async () => {
