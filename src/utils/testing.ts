@@ -170,3 +170,6 @@ export function usePageTests(): void {
 
 /** The route of the page on top of the stack. */
 export const topRoute = () => getCurrentPages().at(-1)?.route
+
+/** The address of the page on top of the stack, without its leading "/". */
+export const topUrl = () => getCurrentPages().at(-1)?.fullPath.replace(/^\//, '')

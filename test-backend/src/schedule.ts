@@ -9,6 +9,8 @@ type Texts = Record<Lang, string>
 
 export interface PractitionerRecord {
   practitionerId: number
+  /** The practitioner's schedule answer comes without banners. */
+  noBanner?: boolean
   zh: { practitionerName: string; introSelf: string }
   en: { practitionerName: string; introSelf: string }
 }
@@ -32,6 +34,8 @@ export interface OwnSlot {
   cateId: number
   classId: number
   hasBooked: boolean
+  /** The member who booked the time, when a member did. */
+  bookedBy?: string
 }
 
 /** A scheduled class a member holds, which the rescheduling conversation may move. */
@@ -52,11 +56,75 @@ export interface ScheduleFixture {
   lang: Record<Lang, Record<string, unknown>>
 }
 
+/** A bookable class of a category; its day and times live in `schedule.classes`, where rescheduling moves them. */
+export interface Offering {
+  calendarId: number
+  category: string
+  classId: number
+  /** "booked" classes count as booked by every member at the start. */
+  status: 'open' | 'booked' | 'closed'
+  price?: string
+  bookingLeft: number
+  showBookingLeft?: boolean
+  isChild?: boolean
+  picture: boolean
+  practitioner: boolean
+  /** A booking of this class is refused with status 10001 and this text as `data`. */
+  refuse?: Texts
+  zh: { name: string; location: string; description: string }
+  en: { name: string; location: string; description: string }
+}
+
+export interface BookingFixture {
+  categories: Record<string, { duRuvo: boolean; classes: ({ classId: number } & Texts)[] }>
+  offerings: (Offering & { dayOffset: number; from: string; to: string })[]
+  scanCheckIn: Record<string, boolean>
+  oneToOneLimit: number
+  transactions: Record<string, Record<Lang, [string, string, string, string]>[]>
+  lang: Record<Lang, BookingTexts>
+}
+
+export interface BookingTexts {
+  weekArr: string[]
+  closedBtn: string
+  conflict: { popup: string[]; continueBtn: string; cancelBtn: string }
+  booked: string
+  cancelled: string
+  notBooked: string
+  closed: string
+  already: string
+  taken: string
+  noClass: string
+  limitMsg: string
+  oneToOne: { bookingBtn: string; coachingPopup: string[]; limitTips: string }
+  success: Record<string, string>
+  transactions: { title: string }
+  buInfo: { buWelcome: string }
+  bookedTransaction: string
+}
+
 export const schedule = {
   fixture: undefined as unknown as ScheduleFixture,
+  booking: undefined as unknown as BookingFixture,
   slots: [] as OwnSlot[],
   classes: new Map<number, ClassOccurrence>(),
+  offerings: [] as Offering[],
+  /** The classes each member holds, by user key. */
+  bookings: new Map<string, Set<number>>(),
+  /** Transactions added by bookings, by user key. */
+  transactions: new Map<string, { courseId: number; calendarId: number; at: string }[]>(),
+  scanCheckIn: {} as Record<string, boolean>,
   nextCalendarId: 5001,
+}
+
+/** The classes a member holds; the fixture's booked classes are held by every member from the start. */
+export function bookingsOf(userKey: string): Set<number> {
+  let held = schedule.bookings.get(userKey)
+  if (!held) {
+    held = new Set(schedule.offerings.filter((o) => o.status === 'booked').map((o) => o.calendarId))
+    schedule.bookings.set(userKey, held)
+  }
+  return held
 }
 
 /** The local day `offset` days from today, as "yyyy-MM-dd". */
@@ -123,4 +191,14 @@ registerReset(() => {
     }
   }
   schedule.classes = new Map([[3, { ...DEMO_CLASS, name: { ...DEMO_CLASS.name }, date: dayText(1) }]])
+  const booking = readFixture<BookingFixture>('booking.json')
+  schedule.booking = booking
+  schedule.offerings = []
+  for (const { dayOffset, from, to, ...o } of booking.offerings) {
+    schedule.offerings.push(o)
+    schedule.classes.set(o.calendarId, { calendarId: o.calendarId, date: dayText(dayOffset), fromTime: from, toTime: to, name: { zh: o.zh.name, en: o.en.name } })
+  }
+  schedule.bookings = new Map()
+  schedule.transactions = new Map()
+  schedule.scanCheckIn = { ...booking.scanCheckIn }
 })

@@ -140,3 +140,145 @@ export function addOwnSchedule(data: { date: string; timetableList: string[]; ca
 export function deleteOwnSchedule(data: { calendarId: Id[] }, options?: CallOptions<null>) {
   return callApi<null>('practitioner/PractitionerDelOwnSchedule', 'post', data, options)
 }
+
+/** A practitioner as classes and one-to-one times carry it. */
+export interface PractitionerBrief {
+  practitionerName?: string
+  headImgs?: string
+  introSelf?: string
+}
+
+/** One bookable class occurrence of a category. */
+export interface ScheduleItem {
+  calendarId: Id
+  date: string
+  day?: string
+  dateFormated?: string
+  name: string
+  picturePath?: string
+  fromTime?: string
+  toTime?: string
+  location?: string
+  practitionerInfo?: PractitionerBrief | null
+  /** 1 bookable, 2 booked by this member, anything else closed. */
+  bookingStatus: number
+  bookingLeft?: number
+  showBookingLeft?: boolean
+  price?: string | number
+  currencyType?: string
+  description?: string
+  isChild?: boolean
+}
+
+export interface ClassEntry {
+  className: string
+  classId: Id
+}
+
+export interface ScheduleList {
+  list?: ScheduleItem[]
+  classList?: ClassEntry[]
+  lang?: { closedBtn?: string }
+  duRuvo?: boolean
+}
+
+export interface ScheduleListRequest {
+  date: string
+  category: string
+  classId?: Id
+  showAll?: 0 | 1
+}
+
+export interface ConflictAnswer {
+  conflictInfo?: unknown
+  popup?: string[]
+  lang?: { continueBtn?: string; cancelBtn?: string }
+}
+
+/** The bookable classes of a category from a day on (or of all days with `showAll` 1). */
+export function fetchScheduleList(data: ScheduleListRequest, options?: CallOptions<ScheduleList>) {
+  return callApi<ScheduleList>('velkor/rezScheduleV1', 'get', data, options)
+}
+
+/** The days of a month that have classes; `data` is the list itself. */
+export function fetchActiveDates(data: { year: string; month: string; category: string; classId?: Id }, options?: CallOptions<string[]>) {
+  return callApi<string[]>('velkor/rezActiveDateList', 'post', data, options)
+}
+
+/** Whether a class clashes with another booking of the member, with the dialog's lines. */
+export function checkBookingConflict(data: { calendarId: Id }, options?: CallOptions<ConflictAnswer>) {
+  return callApi<ConflictAnswer>('velkor/checkBookingConflict', 'post', data, options)
+}
+
+/** Books a class or a one-to-one time; a status above 10000 comes with the text to show in `data` or `msg`. */
+export function makeBooking(data: { calendarId: Id; courseId: Id | undefined }, options?: CallOptions<string | null>) {
+  return callApi<string | null>('velkor/makeBooking', 'post', data, options)
+}
+
+export function cancelBooking(data: { calendarId: Id; courseId: Id | undefined }, options?: CallOptions<string | null>) {
+  return callApi<string | null>('velkor/cancelBooking', 'post', data, options)
+}
+
+/** One one-to-one time of a practitioner. */
+export interface PractitionerSlot {
+  calendarId: Id
+  name: string
+  fromTimeFormated: string
+  toTimeFormated: string
+  bookingStatus: number
+}
+
+export interface PractitionerScheduleLang {
+  bookingBtn?: string
+  coachingPopup?: string[]
+  limitTips?: string
+}
+
+export interface PractitionerSchedule {
+  list?: PractitionerSlot[]
+  activateDate?: string[]
+  practitionerInfo?: PractitionerBrief
+  banners?: { image?: string }[]
+  lang?: PractitionerScheduleLang
+}
+
+/** Days of a month on which a practitioner offers one-to-one times. */
+export function fetchPractitionerActiveDates(
+  data: { year: string; month: string; practitionerId: string; courseId: Id | undefined },
+  options?: CallOptions<{ activateDate?: string[] }>,
+) {
+  return callApi<{ activateDate?: string[] }>('velkor/practitionerActiveDateList', 'post', data, options)
+}
+
+export function fetchPractitionerSchedule(data: { date: string; practitionerId: string; courseId: Id | undefined }, options?: CallOptions<PractitionerSchedule>) {
+  return callApi<PractitionerSchedule>('velkor/practitionerSchedule', 'get', data, options)
+}
+
+export interface BookingSuccess {
+  qr?: string
+  userScanCheckIn?: boolean
+  scheduleInfo?: { picturePath?: string; name?: string; dateFormated?: string; fromTimeFormated?: string; toTimeFormated?: string; location?: string }
+  lang?: { success?: string; text?: string; continueBtn?: string; scheduleBtn?: string }
+}
+
+/** The booked class with the member's check-in code. */
+export function fetchBookingSuccess(data: { calendarId: string; courseId: Id | undefined }, options?: CallOptions<BookingSuccess>) {
+  return callApi<BookingSuccess>('velkor/makeBookingSuccess', 'post', data, options)
+}
+
+export interface BookingTransaction {
+  transactionName: string
+  transactionAmount: string
+  transactionTypeName: string
+  createdTime: string
+}
+
+export interface BookingTransactions {
+  list?: BookingTransaction[]
+  lang?: { title?: string }
+  buInfo?: { buWelcome?: string; buQrcode?: string }
+}
+
+export function fetchBookingTransactions(data: { courseId: Id | undefined }, options?: CallOptions<BookingTransactions>) {
+  return callApi<BookingTransactions>('velkor/bookingTransactionList', 'get', data, options)
+}

@@ -1,28 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { describe, expect, it } from 'vitest'
+import { useRouteBackend } from '../route-testing'
 import type { ReadJson } from '../types'
 import { dayText } from '../schedule'
 
-let backend: Backend
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, user = 'practitioner', lang = 'zh') {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: `fixture-token-${user}`, lang }
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
-  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-afterAll(async () => {
-  await backend.close()
-})
-beforeEach(() => resetDb())
+const routes = useRouteBackend()
+const backend = { get url() { return routes.url() } }
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, user = 'practitioner', lang = 'zh') => routes.call(method, path, data, user, lang)
 
 const today = dayText(0)
 const [year, month] = today.split('-') as [string, string]
