@@ -1,16 +1,28 @@
-import { test, expect, openApp, topPage } from './fixtures'
+import { test, expect, openApp, topPage, type Backend } from './fixtures'
 import { routes } from '../src/pages'
 import type { Page } from '@playwright/test'
 
-// Routes whose pages belong to later work and still show the placeholder with its navigation form.
-const A = 'pagesMain/consume-list/consume-list'
-const B = 'pagesMain/calendar/calendar'
-const C = 'pagesMain/events/events'
+// Three pages of a signed-in member that stay where they are opened.
+const A = 'pagesMain/inbox/inbox-list'
+const B = 'pagesMain/goal/goal-list'
+const C = 'pagesMain/study-history/study-history'
 
+type Navigation = Record<'navigateTo' | 'redirectTo' | 'reLaunch', (o: { url: string }) => Promise<void>> & {
+  navigateBack: (o: { delta: number }) => Promise<void>
+}
+
+// The end-to-end build hands the tests the page stack's calls, so they move through the app as its pages do.
 async function nav(page: Page, kind: 'navigateTo' | 'redirectTo' | 'reLaunch', url: string) {
-  const form = topPage(page)
-  await form.locator('input[name=address]').fill(url)
-  await form.locator(`[data-nav=${kind}]`).click()
+  await page.evaluate(([k, u]) => void (window as unknown as { __appNavigation: Navigation }).__appNavigation[k]({ url: u }), [kind, url] as const)
+}
+
+async function back(page: Page, delta = 1) {
+  await page.evaluate((d) => void (window as unknown as { __appNavigation: Navigation }).__appNavigation.navigateBack({ delta: d }), delta)
+}
+
+async function openSignedIn(page: Page, backend: Backend, route: string) {
+  await openApp(page, route, { token: await backend.login('complete') })
+  await expect(topPage(page)).toHaveAttribute('data-route', route)
 }
 
 test('should open every route of the table by its address', async ({ page }) => {
@@ -31,34 +43,39 @@ test('should open every route of the table by its address', async ({ page }) => 
   }
 })
 
-test('should keep pushed pages mounted with their state and go back by the asked depth', async ({ page }) => {
-  await openApp(page, A)
+test('should keep pushed pages mounted with their state and go back by the asked depth', async ({ page, backend }) => {
+  await openSignedIn(page, backend, A)
   await nav(page, 'navigateTo', `/${B}?x=1`)
   await expect(topPage(page)).toHaveAttribute('data-route', B)
-  await expect(topPage(page).locator('[data-option=x]')).toHaveText('1')
   await expect(page.locator('.page-frame')).toHaveCount(2)
+  expect(page.url()).toContain(`#/${B}?x=1`)
+  // A mark on the page's own element: it is still there after the page above it goes, so the page stayed mounted.
+  await topPage(page).evaluate((el) => el.setAttribute('data-kept', '1'))
   await nav(page, 'navigateTo', `/${C}`)
   await expect(page.locator('.page-frame')).toHaveCount(3)
   expect(page.url()).toContain(`#/${C}`)
 
-  await topPage(page).locator('[data-nav=back1]').click()
+  await back(page)
   await expect(topPage(page)).toHaveAttribute('data-route', B)
-  await expect(topPage(page).locator('input[name=address]')).toHaveValue(`/${C}`)
+  await expect(topPage(page)).toHaveAttribute('data-kept', '1')
   expect(page.url()).toContain(`#/${B}?x=1`)
 
   await nav(page, 'navigateTo', `/${C}`)
-  await topPage(page).locator('[data-nav=back2]').click()
+  await expect(page.locator('.page-frame')).toHaveCount(3)
+  await back(page, 2)
   await expect(topPage(page)).toHaveAttribute('data-route', A)
   await expect(page.locator('.page-frame')).toHaveCount(1)
 
   // Back on the bottom page stays.
-  await topPage(page).locator('[data-nav=back1]').click()
+  await back(page)
   await expect(topPage(page)).toHaveAttribute('data-route', A)
+  await expect(page.locator('.page-frame')).toHaveCount(1)
 })
 
-test('should replace the top page on redirect and keep one page on relaunch', async ({ page }) => {
-  await openApp(page, A)
+test('should replace the top page on redirect and keep one page on relaunch', async ({ page, backend }) => {
+  await openSignedIn(page, backend, A)
   await nav(page, 'navigateTo', `/${B}`)
+  await expect(page.locator('.page-frame')).toHaveCount(2)
   await nav(page, 'redirectTo', `/${C}?y=2`)
   await expect(page.locator('.page-frame')).toHaveCount(2)
   await expect(topPage(page)).toHaveAttribute('data-route', C)
@@ -67,10 +84,12 @@ test('should replace the top page on redirect and keep one page on relaunch', as
   await expect(topPage(page)).toHaveAttribute('data-route', B)
 })
 
-test('should go back one page with the browser back button and stay on the bottom page', async ({ page }) => {
-  await openApp(page, A)
+test('should go back one page with the browser back button and stay on the bottom page', async ({ page, backend }) => {
+  await openSignedIn(page, backend, A)
   await nav(page, 'navigateTo', `/${B}`)
+  await expect(page.locator('.page-frame')).toHaveCount(2)
   await nav(page, 'navigateTo', `/${C}`)
+  await expect(page.locator('.page-frame')).toHaveCount(3)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', B)
   await expect(page.locator('.page-frame')).toHaveCount(2)
@@ -79,12 +98,12 @@ test('should go back one page with the browser back button and stay on the botto
   await expect(page.locator('.page-frame')).toHaveCount(1)
 })
 
-test('should leave the current page in place for an unknown route', async ({ page }) => {
+test('should leave the current page in place for an unknown route', async ({ page, backend }) => {
   const failures: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'warning' && /:fail /.test(m.text())) failures.push(m.text())
   })
-  await openApp(page, A)
+  await openSignedIn(page, backend, A)
   await nav(page, 'navigateTo', '/pages/nowhere/nowhere')
   await nav(page, 'redirectTo', '/pagesMain/nowhere')
   // Each refused navigation is logged once, and only once it has been refused.
@@ -107,8 +126,8 @@ test('should go on from the entry page to sign-in for an unknown address opened 
   await expect(page.locator('.page-frame')).toHaveCount(1)
 })
 
-test('should draw the system bar with its initial title only on system routes', async ({ page }) => {
-  await openApp(page, 'pagesWe/msg/msg')
+test('should draw the system bar with its initial title only on system routes', async ({ page, backend }) => {
+  await openSignedIn(page, backend, 'pagesWe/msg/msg')
   await expect(topPage(page).locator('.system-bar__title')).toHaveText('互动消息')
   await nav(page, 'navigateTo', '/pagesWe/badge/honor')
   await expect(topPage(page).locator('.system-bar__title')).toHaveText('荣誉')

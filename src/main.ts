@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { startRuntime } from '@/platform'
+import { exposeNavigation, startRuntime } from '@/platform'
 import { App } from './App'
 import { appConfig, routes } from './pages'
 import { loadPage } from './page-loader'
@@ -7,6 +7,7 @@ import { optionsWithoutToken } from './utils/report'
 import { SIGN_IN_ROUTE } from './utils/api'
 import { getToken } from './utils/token'
 import { pageShareControl } from './utils/app'
+import { buildSettings } from './utils/settings'
 import './theme.css'
 
 // The app's launch and show steps use the store before the first page mounts.
@@ -16,6 +17,9 @@ setActivePinia(pinia)
 // Without a token the entry page's first request is answered 401 and sends the member to sign-in: its page is
 // fetched now, beside the entry page's, so that step does not wait for it.
 if (!getToken()) void loadPage(SIGN_IN_ROUTE)
+
+// The end-to-end build lets the shell tests drive the page stack as pages do.
+if (buildSettings.isE2eBuild) exposeNavigation()
 
 void startRuntime({
   app: App,

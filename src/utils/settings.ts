@@ -27,6 +27,8 @@ export interface BuildSettings {
   readonly assetsBase: string
   /** A development build (`vite` dev server or a test run). */
   readonly isDev: boolean
+  /** The build the end-to-end tests drive (`vite build --mode e2e`). */
+  readonly isE2eBuild: boolean
 }
 
 const env = () => import.meta.env
@@ -70,6 +72,9 @@ export const buildSettings: BuildSettings = {
   },
   get assetsBase() {
     return (env().VITE_ASSETS_BASE || 'https://assets.marlune.invalid/').replace(/\/*$/, '/')
+  },
+  get isE2eBuild() {
+    return env().MODE === 'e2e'
   },
   get isDev() {
     return !!env().DEV
