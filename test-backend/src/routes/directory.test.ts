@@ -42,7 +42,7 @@ describe('practitioner directory', () => {
     expect(status).toBe(0)
     expect(names(answer.practitionerList)).toEqual(expected)
     expect(answer.tagList.map((t: ReadJson) => typeof t.tagId)).toEqual(['number', 'number', 'number'])
-    expect(answer.banner).toHaveLength(2)
+    expect(answer.banner).toHaveLength(3)
   })
 
   it('should give the three bodies, the banner types and the booking switch', async () => {
