@@ -103,17 +103,16 @@ test.describe('practitioner directory', () => {
   })
 
   test('should replace the own profile of a member by the information page, and not come back to it', async ({ page, backend }) => {
-    await open(page, backend, 'pages/index/index')
-    await expect(topPage(page).locator('.home-nav-bar')).toBeVisible()
-    // The home page pushes the profile as a link item would.
-    await page.evaluate((url) => {
-      location.hash = '#/' + url
-    }, DETAIL)
+    const list = await open(page, backend, LIST)
+    // The second banner opens the profile without an id, as a server link item may.
+    await list.locator('[data-banner]').nth(1).dispatchEvent('click')
     await expect(topPage(page)).toHaveAttribute('data-route', INFO)
     await expect(page.locator('.van-toast__text')).toBeVisible()
-    expect(await page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).not.toContain(DETAIL)
+    expect(await sent(backend, 'organizer/practitionerOwnInfo')).toEqual([{}])
+    expect(await page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual([LIST, INFO])
     await page.goBack()
-    await expect(topPage(page)).not.toHaveAttribute('data-route', DETAIL)
+    await expect(topPage(page)).toHaveAttribute('data-route', LIST)
+    await expect(page.locator('.page-frame')).toHaveCount(1)
   })
 
   test('should reload the list in English with its tag after a language switch on the page above', async ({ page, backend }) => {
@@ -129,7 +128,8 @@ test.describe('practitioner directory', () => {
     await expect(panel.locator('[data-logout]')).toHaveText('Logout')
     await page.locator('.van-overlay').first().click({ position: { x: 360, y: 400 } })
     await expect(panel).toBeHidden()
-    await guide.locator('[aria-label]').first().click()
+    // The content page's bar has no back arrow: the browser's back.
+    await page.goBack()
     await expect(topPage(page)).toHaveAttribute('data-route', LIST)
     await expect(list.locator('[data-tag]')).toHaveText(['All', 'Yoga', 'Nutrition', 'Breath'])
     await expect(list.locator('[data-tag][aria-selected=true]')).toHaveText('Breath')
