@@ -9,6 +9,9 @@ const PLACE = 'pagesMain/space-detail/space-detail'
 const INFO = 'pages/rich-page/rich-page'
 type Lang = 'zh' | 'en'
 
+// A browser has no chat-app card: the share control copies the address and says so.
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
+
 const T = {
   zh: { breath: '呼吸', all: '全部', an: '周安', xi: '林溪', intro: '简介', book: '预约一对一', lawn: '湖畔草坪', tea: '竹林茶室', more: '查看更多', outdoors: '户外' },
   en: { breath: 'Breath', all: 'All', an: 'An Zhou', xi: 'Xi Lin', intro: 'Intro', book: 'Book one-to-one', lawn: 'Lakeside lawn', tea: 'Bamboo tea room', more: 'View More', outdoors: 'Outdoors' },
@@ -178,4 +181,13 @@ test.describe('place directory', () => {
       await expect(topPage(page).locator('.system-bar__title')).toHaveText(t.lawn)
     })
   }
+
+  test('should share a place from the share control and report the share', async ({ page, backend }) => {
+    const place = await open(page, backend, `${PLACE}?id=7`)
+    await expect(place.locator('.system-bar__title')).toHaveText('湖畔草坪')
+    await place.getByRole('button', { name: '分享' }).click()
+    await expect(page.getByText('链接已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain(`${PLACE}?id=7&`)
+    await expect.poll(async () => (await backend.requests('dataReport/add')).filter((r) => r.data.eventType === 'share').length).toBe(1)
+  })
 })

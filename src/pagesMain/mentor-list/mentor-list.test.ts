@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getCurrentPages } from '@/platform'
+import { getCurrentPages, topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import type { PractitionerListAnswer } from '@/utils/endpoints/organizer'
@@ -87,5 +87,12 @@ describe('practitioner list cards and banners', () => {
     await p.settle()
     expect(topUrl()).toBe('pagesMain/mentor-detail/mentor-detail?id=302')
     expect(getCurrentPages()).toHaveLength(3)
+  })
+
+  it('should share the programme title with the page as path', async () => {
+    await open('?tagId=3')
+    const card = topPage()!.share({ from: 'menu' })
+    expect(card?.title).toBe('澜栖生活')
+    expect(card?.path).toMatch(/^\/pagesMain\/mentor-list\/mentor-list\?tagId=3&/)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import type { PlaceListAnswer } from '@/utils/endpoints/organizer'
 import { ok, openPage, topUrl, usePageTests } from '@/utils/testing'
@@ -75,5 +76,12 @@ describe('place list', () => {
     await card.trigger('click')
     await p.settle()
     expect(topUrl()).toBe(url)
+  })
+
+  it('should share the programme name with the page as path', async () => {
+    await open()
+    const card = topPage()!.share({ from: 'menu' })
+    expect(card?.title).toBe('MARLUNE')
+    expect(card?.path).toMatch(/^\/pagesMain\/space-list\/space-list\?/)
   })
 })
