@@ -1,4 +1,5 @@
 import { findRoute, type RoutePath } from '@/pages'
+import { parseQuery } from '@/platform'
 
 export type QueryValue = string | number | boolean | null | undefined
 
@@ -31,4 +32,17 @@ export function decodeOnce(text: string): string | null {
   } catch {
     return null
   }
+}
+
+/**
+ * The id a page opened from a code or a shared card shows: the `id` inside `scene` (one URI component, decoded once,
+ * then read as a query) when it has one, else the `id` option. A `scene` that does not decode is left aside.
+ */
+export function sceneIdOf(options: Record<string, string | undefined>): string {
+  const id = options.id ?? ''
+  if (!options.scene) return id
+  const scene = decodeOnce(options.scene)
+  if (scene === null) return id
+  const fromScene = parseQuery(scene).id
+  return fromScene === undefined ? id : fromScene
 }

@@ -1,7 +1,13 @@
 import type { NavItem } from '@/utils/app'
 import type { Id } from '@/store/modules/user'
 
-/** A practitioner as the content blocks draw one; the schedule pages keep the full record. */
+/** A media entry of a carousel: "image" or "video"; any other type draws an empty slide. */
+export interface BannerMedia {
+  type?: string
+  link?: string
+}
+
+/** A practitioner of the programme: the directory's full record; classes, bookings and the content blocks carry parts of it. */
 export interface Practitioner {
   practitionerId?: Id
   practitionerName?: string
@@ -11,8 +17,16 @@ export interface Practitioner {
   /** Wide card picture. */
   headImgs46?: string
   workExp?: string
-  /** Markup in the cards, plain text in the single practitioner block. */
+  /** Markup in the cards and on the profile, plain text in the single practitioner block. */
   introSelf?: string
+  /** The first one is the profile's share picture. */
+  introCourseImgs?: string[]
+  /** The profile's carousel. */
+  bannerList?: BannerMedia[]
+  /** The profile body; present (even empty) means the body is drawn by `richPage`. */
+  detailList?: ContentBlock[]
+  /** Handed to `richPage` for its share popup. */
+  elementId?: Id
   [key: string]: unknown
 }
 

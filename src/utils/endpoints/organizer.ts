@@ -4,7 +4,7 @@ import type { Id, RedDot } from '@/store/modules/user'
 import type { SettingsDocument } from '@/store/modules/settings'
 import type { MenuItem } from '@/components/menu-popup/types'
 import type { TimelineDetail } from '@/utils/media'
-import type { ContentBlock, EventInfo } from '@/components/rich-page/types'
+import type { BannerMedia, ContentBlock, EventInfo, Practitioner } from '@/components/rich-page/types'
 import type { SuggestionElement } from '@/components/waterfall-flow/types'
 import type { NavItem } from '@/utils/app'
 
@@ -160,4 +160,66 @@ export function fetchEventInfo(data: { detailId: Id; courseId: Id }, options?: C
 /** Signs the member up for an event. */
 export function attendEvent(data: { eventId: Id }, options?: CallOptions) {
   return callApi('organizer/eventAttend', 'post', data, options)
+}
+
+/** A tag of the directories; the "All" entry of the practitioner list has an empty id. */
+export interface DirectoryTag {
+  tagId?: Id
+  tagName?: string
+}
+
+/** A banner of the directories: a link item with its picture. */
+export interface DirectoryBanner extends NavItem {
+  image?: string
+}
+
+export interface PractitionerListAnswer {
+  banner?: DirectoryBanner[]
+  practitionerList?: Practitioner[]
+  tagList?: DirectoryTag[]
+}
+
+/** The course's practitioners, of one tag when `tagId` is given. */
+export function fetchPractitionerList(data: { courseId: Id; tagId?: Id }, options?: CallOptions<PractitionerListAnswer>) {
+  return callApi<PractitionerListAnswer>('organizer/practitionerList', 'get', data, options)
+}
+
+export interface PractitionerProfile {
+  practitionerInfo?: Practitioner
+  /** True: the practitioner takes one-to-one bookings. */
+  hasBooking?: boolean
+  lang?: { bookingBtn?: string }
+}
+
+/** One practitioner's profile in a course. */
+export function fetchPractitionerInfo(data: { practitionerId: Id; courseId: Id }, options?: CallOptions<PractitionerProfile>) {
+  return callApi<PractitionerProfile>('organizer/practitionerInfo', 'get', data, options)
+}
+
+/** The signed-in practitioner's own profile; status 13100 when the member is no practitioner. */
+export function fetchPractitionerOwnInfo(options?: CallOptions<PractitionerProfile>) {
+  return callApi<PractitionerProfile>('organizer/practitionerOwnInfo', 'get', undefined, options)
+}
+
+/** A place of the place directory: a waterfall card with its page's banners and blocks. */
+export interface Place extends SuggestionElement {
+  placeId?: Id
+  bannerList?: BannerMedia[]
+  placeDetailList?: ContentBlock[]
+}
+
+export interface PlaceListAnswer {
+  banners?: DirectoryBanner[]
+  list?: Place[]
+  tags?: DirectoryTag[]
+}
+
+/** The places, of one tag when `tagId` is given. */
+export function fetchPlaceList(data: { tagId?: Id }, options?: CallOptions<PlaceListAnswer>) {
+  return callApi<PlaceListAnswer>('organizer/placeList', 'get', data, options)
+}
+
+/** One place with its suggested places. */
+export function fetchPlaceInfo(data: { placeId: string }, options?: CallOptions<{ detail?: Place; suggestion?: Place[] }>) {
+  return callApi<{ detail?: Place; suggestion?: Place[] }>('organizer/placeInfo', 'get', data, options)
 }
