@@ -28,6 +28,15 @@ async function openAs(page: Page, backend: Backend, route: string, lang: 'zh' | 
   return topPage(page)
 }
 
+/** The same browser session (storage kept) opened afresh at `route`. */
+async function go(page: Page, route: string): Promise<Page> {
+  const next = await page.context().newPage()
+  await page.close()
+  await next.goto('./#/' + route)
+  await expect(next.locator('#launch-screen')).toHaveCount(0)
+  return next
+}
+
 async function signedPost(token: string, path: string, data: Record<string, unknown>) {
   const r = await fetch(BACKEND + path, {
     method: 'POST',
@@ -45,7 +54,8 @@ for (const lang of ['zh', 'en'] as const) {
     await events.locator('[data-test="card"][data-id="7001"] [data-test="action"]').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/apply-success/apply-success')
 
-    await page.goto('./#/pagesMain/journey/journey')
+    page = await go(page, 'pagesMain/journey/journey')
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/journey/journey')
     const journey = topPage(page)
     await expect(journey).toHaveAttribute('data-route', 'pagesMain/journey/journey')
     await expect(card(page, 'bk-7001')).toBeVisible()
@@ -100,7 +110,7 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, `finished-${lang}`)
 
     // The check-in shows in the history.
-    await page.goto('./#/pagesMain/sign-history/sign-history')
+    page = await go(page, 'pagesMain/sign-history/sign-history')
     const history = topPage(page)
     await expect(history.locator('[data-test="day"]')).toHaveCount(4)
     await expect(history.locator('[data-test="day"]').first()).toContainText(t.checkedIn)
@@ -127,10 +137,11 @@ for (const lang of ['zh', 'en'] as const) {
     await picturesLoaded(page)
     await shot(page, `p-journey-${lang}`)
 
-    await page.evaluate(() => localStorage.clear())
+    // A member is sent to the information page, which takes this page's place.
     const token = await backend.login('complete')
-    await openApp(page, 'pagesMain/journey/p-journey', { token, lang })
-    await page.reload()
+    await page.evaluate((tk) => localStorage.setItem('token', JSON.stringify(tk)), token)
+    page = await go(page, 'pagesMain/journey/p-journey')
+    await expect(page.locator('.van-toast')).toContainText(t.notPractitioner)
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/rich-page/rich-page')
     expect(page.url()).toContain('detailId=void-assistant')
   })
@@ -169,7 +180,7 @@ for (const lang of ['zh', 'en'] as const) {
     // Scrolling the coming tab brings a later day under the tab bar.
     await topPage(page).locator('[data-test="tab-coming"]').click()
     const p2 = topPage(page).locator('[data-test="pinned"]')
-    const last = topPage(page).locator('[data-test="group"]').last().locator('[data-test="day"]')
+    const last = topPage(page).locator('#date-header-1')
     await last.evaluate((el) => {
       const body = el.closest('.page-body')!
       body.scrollTop += el.getBoundingClientRect().top - body.getBoundingClientRect().top - 30
