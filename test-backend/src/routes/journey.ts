@@ -140,7 +140,7 @@ function entry(ctx: Ctx, b: Base, finished: boolean) {
 function withButtons(ctx: Ctx, e: ReturnType<typeof entry>, kind?: 'online' | 'workshop') {
   const t = texts(ctx).btn
   const live = { password: '6618', url: `${ctx.baseUrl}/h5/demo?class=${e.calendarId}` }
-  const right = e.checked
+  const right = e.checked || e.isFinished
     ? [{ type: 'checked', text: t.checked }]
     : kind === 'online'
       ? [{ type: 'enterTips', text: t.tips }, { type: 'enterClass', text: t.enterClass }]
