@@ -135,6 +135,7 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(page.locator('.van-toast')).toContainText(t.pCancel)
     expect(await backend.requests('velkor/cancelBooking')).toEqual([])
     await picturesLoaded(page)
+    await expect(page.locator('.van-toast')).toBeHidden()
     await shot(page, `p-journey-${lang}`)
 
     // A member is sent to the information page, which takes this page's place.
@@ -169,6 +170,7 @@ for (const lang of ['zh', 'en'] as const) {
 
     await rated.locator('[data-test="expand"]').click()
     await expect(rated.locator('[data-test="desc"]')).toContainText(t.detail)
+    await expect(page.locator('.van-toast')).toBeHidden()
     await animationsDone(page)
     await shot(page, `calendar-rated-${lang}`)
 
