@@ -282,3 +282,101 @@ export interface BookingTransactions {
 export function fetchBookingTransactions(data: { courseId: Id | undefined }, options?: CallOptions<BookingTransactions>) {
   return callApi<BookingTransactions>('velkor/bookingTransactionList', 'get', data, options)
 }
+
+/** A button of a booking card: `value` is the address of a web-page button. */
+export interface BookingButton {
+  type: string
+  text: string
+  value?: string
+  disabled?: boolean
+}
+
+/** The way into an online class. */
+export interface LiveEntry {
+  password?: string
+  url?: string
+}
+
+/** One booking of the journey pages and the course calendar. */
+export interface BookingEntry {
+  id: Id
+  calendarId: Id
+  rawFomartDay: string
+  date: string
+  day: string
+  startDate: string
+  endDate: string
+  eventName: string
+  picturePath?: string
+  practitionerInfo?: { headImgs?: string; practitionerName?: string } | null
+  person?: { avatar?: string; name?: string } | null
+  location?: string
+  cateShowName?: string
+  showBadge?: boolean
+  description?: string
+  btns?: { leftBtns?: BookingButton[]; rightBtns?: BookingButton[]; btns?: BookingButton[] }
+  liveInfo?: { userEntry?: LiveEntry; speakerEntry?: LiveEntry }
+  isFinished?: boolean
+  appraiseScore?: number
+  appraiseScoreName?: string
+}
+
+export interface BookingCalendarLang {
+  title?: string
+  unfinishedList?: string
+  finishedList?: string
+  pwdPopup?: { title?: string; confirmBtn?: string; text?: string }
+  pCancelTips?: string
+  appraise?: string
+  appraiseTips?: string
+  detail?: string
+}
+
+export interface BookingCalendarAnswer {
+  lang?: BookingCalendarLang
+  banners?: { image?: string }[]
+  userScanCheckIn?: boolean
+  finishedList?: BookingEntry[]
+  unfinishedList?: BookingEntry[]
+}
+
+/** The member's booked classes of a course, coming and finished. */
+export function fetchBookingCalendar(data: { courseId: Id | undefined }, options?: CallOptions<BookingCalendarAnswer>) {
+  return callApi<BookingCalendarAnswer>('velkor/bookingCalendar', 'get', data, options)
+}
+
+/** The signed-in practitioner's bookings of a course; 13100 for a user without a practitioner profile. */
+export function fetchPractitionerBookingCalendar(data: { courseId: Id | undefined }, options?: CallOptions<BookingCalendarAnswer>) {
+  return callApi<BookingCalendarAnswer>('velkor/practitionerBookingCalendar', 'get', data, options)
+}
+
+/** Checks a booking in with the venue's scanned code; `success` of `lang` on status 0. */
+export function checkInBooking(data: { checkIn: string; bookingId: Id }, options?: CallOptions<{ lang?: { success?: string } }>) {
+  return callApi<{ lang?: { success?: string } }>('learning/courseCommonFinishCheckIn', 'post', data, options)
+}
+
+export interface FinishQrAnswer {
+  lang?: { scan?: string; scanTips?: string }
+  qr?: string
+  qrBg?: string
+}
+
+/** The member's own check-in code of a booking, shown to the venue. */
+export function fetchFinishQr(data: { courseId: Id | undefined; checkoutId: Id }, options?: CallOptions<FinishQrAnswer>) {
+  return callApi<FinishQrAnswer>('learning/courseFinishQr', 'get', data, options)
+}
+
+/** Whether the venue has checked the booking in: `data` exactly false while not, else a text to show. */
+export function fetchFinishResult(data: { courseId: Id | undefined; checkoutId: Id }, options?: CallOptions<unknown>) {
+  return callApi<unknown>('learning/courseFinishResult', 'get', data, options)
+}
+
+export interface CheckInHistoryDay {
+  date: string
+  items: { name: string; courseName: string; clientName: string; time: string }[]
+}
+
+/** The check-ins recorded in a course, day by day. */
+export function fetchCheckInHistory(data: { courseId: Id | undefined }, options?: CallOptions<{ lang?: { title?: string }; list?: CheckInHistoryDay[] }>) {
+  return callApi<{ lang?: { title?: string }; list?: CheckInHistoryDay[] }>('learning/courseFinishCheckInHistory', 'get', data, options)
+}

@@ -1,5 +1,6 @@
 import { db, readFixture, registerReset } from '../state'
 import { pictureUrl } from '../pictures'
+import { bookingCheckIn } from './journey'
 import { fail, ok, t, type Ctx, type RouteDef, type UserRecord } from '../types'
 import { feedEventInfo } from './feed'
 
@@ -108,6 +109,7 @@ export default [
     path: 'learning/courseCommonFinishCheckIn',
     method: 'POST',
     handle(ctx) {
+      if (ctx.data.bookingId !== undefined) return bookingCheckIn(ctx)
       const user = ctx.user!
       const eventId = String(ctx.data.eventId ?? '')
       const texts = { lang: { ...fixture.checkIn.lang[ctx.lang] } }

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { readFixture, registerReset } from '../state'
 import { pictureUrl } from '../pictures'
 import { fail, ok, t, type Ctx, type RawReply, type RouteDef } from '../types'
+import { refusesRating } from './journey'
 
 type Lang = 'zh' | 'en'
 type Doc = Record<string, unknown>
@@ -25,6 +26,11 @@ let fixture: MediaFixture
 let positions: Map<string, number>
 /** "<user>|<detailId>" → score */
 let scores: Map<string, number>
+
+/** A member's rating of an item and its label; with `score`, only the label of that score. */
+export function appraiseOf(user: string, detailId: string, lang: Lang, score = scores.get(`${user}|${detailId}`)): { score: number; name: string } | undefined {
+  return score === undefined ? undefined : { score, name: fixture.appraiseNames[lang][score] ?? '' }
+}
 
 registerReset(() => {
   fixture = readFixture('media.json')
@@ -186,6 +192,7 @@ export default [
       if (score === fixture.refusedScore) return fail(1009, fixture.appraiseRefused[ctx.lang])
       const detailId = String(ctx.data.detailId ?? '')
       if (ctx.data.source === 'online' && !fixture.details[detailId]) return fail(1008, fixture.unknownItem[ctx.lang])
+      if (ctx.data.source === 'offline' && refusesRating(detailId)) return fail(1009, fixture.appraiseRefused[ctx.lang])
       scores.set(`${userKey(ctx)}|${detailId}`, score)
       return ok({ appraiseScoreName: fixture.appraiseNames[ctx.lang][score], success: fixture.appraiseSuccess[ctx.lang] })
     },
