@@ -33,10 +33,11 @@ describe('backTopBar', () => {
     expect(stackRoutes()).toEqual(['pagesMain/goal/goal-list'])
   })
 
-  it("should hand the plain arrow's tap to the page and leave the stack alone", async () => {
+  it.each(['plain', 'clear'] as const)("should hand the %s arrow's tap to the page and leave the stack alone", async (look) => {
     const onBack = vi.fn()
-    const wrapper = mount(BackTopBar, { props: { look: 'plain', onBack } })
-    expect(wrapper.classes()).toContain('back-top-bar--plain')
+    const wrapper = mount(BackTopBar, { props: { look, onBack }, slots: { default: '<div data-extra />' } })
+    expect(wrapper.classes()).toContain(`back-top-bar--${look}`)
+    expect(wrapper.find('[data-extra]').exists()).toBe(true)
     expect(wrapper.find('[data-back]').exists()).toBe(false)
     await wrapper.find('[data-cancel]').trigger('click')
     await flushPromises()
