@@ -57,6 +57,11 @@ export function takeInClass(item: ScheduleItem): ListedClass {
   }
 }
 
+/** A price to draw next to the booking button: 0 is a price, an empty field is none. */
+export function hasPrice(item: Pick<ListedClass, 'price'>): boolean {
+  return item.price !== undefined && item.price !== null && item.price !== ''
+}
+
 /** Runs of equal `date`, in answer order; a day that comes back after another opens a group of its own. */
 export function groupByDay(items: readonly ListedClass[]): DayGroup[] {
   const groups: DayGroup[] = []

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform'
+import { getApp, getSystemInfoSync, hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore, type Id } from '@/store/modules/user'
 import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/utils/endpoints/homework'
@@ -7,6 +7,13 @@ import { failureMsg, type HomeworkState } from './use-voice-answer'
 
 export const ANSWER_MAX = 5000
 export const FORMAT_DELAY_MS = 2400
+
+/** Height left for the open editor: the window less the status bar, the 44 px title row, the 120 px bar and the safe area. */
+export function editorBoxHeight(): string {
+  const globalData = getApp().globalData as { statusBarHeight?: number }
+  const system = getSystemInfoSync()
+  return `${system.windowHeight - (Number(globalData.statusBarHeight) || 0) - 44 - 120 - (system.safeAreaInsets?.bottom ?? 0)}px`
+}
 
 /**
  * The typed answer of a homework page: the editor (open, closed, its text capped at 5000 characters) and the AI
