@@ -5,6 +5,8 @@ import { fileURLToPath, URL } from 'node:url'
 import type { Plugin as PostcssPlugin } from 'postcss'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
+import { firstPagePreload } from './scripts/first-page-preload.ts'
+import { appConfig } from './src/pages.ts'
 
 // Sizes written as `Nrpx` are 1/750 of the layout width; the runtime keeps `--rpx` on the root element.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -37,7 +39,22 @@ const iconFontFile: VitePlugin = {
   },
 }
 
-const plugins: VitePlugin[] = [vue(), iconFontFile]
+// The platform's index only gathers its modules' exports. Marked free of side effects, an import through it binds to
+// the module that has the export, so the entry holds only the platform modules it uses itself, not every one a page
+// somewhere uses.
+const platformIndex: VitePlugin = {
+  name: 'platform-index',
+  transform(code, id) {
+    return id.split('?')[0]!.endsWith('/src/platform/index.ts') ? { code, map: null, moduleSideEffects: false } : null
+  },
+}
+
+const plugins: VitePlugin[] = [
+  vue(),
+  iconFontFile,
+  platformIndex,
+  firstPagePreload({ entryRoute: appConfig.entryPage, signInRoute: 'pages/login/login', tokenKey: 'token' }),
+]
 
 export default defineConfig({
   base: './',

@@ -33,7 +33,7 @@ for (const lang of ['zh', 'en'] as const) {
   })
 }
 
-test('should fetch sign-in beside the entry page when no token is stored, with no font inside the stylesheets', async ({ page }) => {
+test('should fetch sign-in beside the entry page when no token is stored, both ahead of the first call, with no font inside the stylesheets', async ({ page }) => {
   // Responses are noted as they arrive, before the app can act on them; their bodies are read afterwards.
   const events: ({ kind: 'request'; url: string } | { kind: 'response'; response: Response })[] = []
   page.on('request', (r) => events.push({ kind: 'request', url: r.url() }))
@@ -55,6 +55,11 @@ test('should fetch sign-in beside the entry page when no token is stored, with n
   expect(firstSignedOut).toBeGreaterThan(-1)
   expect(signInChunk).toBeGreaterThan(-1)
   expect(signInChunk).toBeLessThan(firstSignedOut)
+  // Both pages' files are asked for by the start-up script, before the entry has run far enough to call the backend.
+  const homeChunk = events.findIndex((e) => e.kind === 'request' && /\/assets\/home-[\w-]+\.js$/.test(e.url))
+  const firstCall = events.findIndex((e) => e.kind === 'request' && e.url.startsWith(BACKEND))
+  expect(homeChunk).toBeGreaterThan(-1)
+  expect(Math.max(homeChunk, signInChunk)).toBeLessThan(firstCall)
 
   const sheets = events.flatMap((e) => (e.kind === 'response' && e.response.url().endsWith('.css') ? [e.response] : []))
   expect(sheets.length).toBeGreaterThan(0)

@@ -6,7 +6,7 @@ import { loadPage } from './page-loader'
 import { optionsWithoutToken } from './utils/report'
 import { SIGN_IN_ROUTE } from './utils/api'
 import { getToken } from './utils/token'
-import { pageShareControl } from './utils/app'
+import { pageShareControl } from './utils/share-control'
 import { buildSettings } from './utils/settings'
 import './theme.css'
 

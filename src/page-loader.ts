@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import PlaceholderPage from '@/components/placeholder-page/placeholder-page.vue'
 import { routes } from './pages'
 
 // One lazy chunk per page file at its route's path: src/pages/index/index.vue serves "pages/index/index". The page
@@ -15,5 +14,6 @@ const loaders = new Map(routes.flatMap((r) => {
 /** Loads the page component of a route, or the placeholder where the page is not built yet. */
 export async function loadPage(route: string): Promise<Component> {
   const load = loaders.get(route)
-  return load ? (await load()).default : PlaceholderPage
+  // The placeholder serves only routes whose page is not built, so it stays out of the first download.
+  return (await (load ? load() : import('@/components/placeholder-page/placeholder-page.vue'))).default
 }

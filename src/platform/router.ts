@@ -1,6 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { PageContext, type ShareMessage } from './page-context'
 import { parseAddress, stringifyQuery } from './query'
+import { loadPullRefresh } from './pull-refresh'
 
 /** The window style of one route, as the app's route table gives it. */
 export interface RouteDefinition {
@@ -102,7 +103,10 @@ async function createEntry(url: string, method: string): Promise<PageEntry> {
   const c = cfg()
   const style = c.routes.find((r) => r.route === route)
   if (!style) throw { errMsg: `${method}:fail page "${route}" is not found` }
+  // A page that refreshes on pull waits for the control too, fetched beside the page.
+  const control = style.pullDownRefresh ? loadPullRefresh() : null
   const component = await c.resolvePage(route)
+  if (control) await control
   const white = style.barTextStyle === 'white' || (!style.barTextStyle && c.barTextStyle === 'white')
   const ctx = new PageContext(nextId++, route, options, {
     title: style.title,

@@ -244,11 +244,6 @@ export function sharePage(message: ShareOptions | undefined): Promise<void> {
 }
 
 /** The runtime's share control of pages with a share handler, named in the member's language. */
-export const pageShareControl = {
-  label: (): string => useLangStore().langMap.share,
-  share: (message: ShareOptions | undefined): void => void sharePage(message),
-}
-
 async function sendShareCard(title: string, imageUrl: string, sharePath: string): Promise<void> {
   const webpageUrl = encodeURI(shareSettings.siteBase + sharePath)
   const card = {

@@ -22,7 +22,7 @@ import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { serveApi, type Handler } from '@/store/testing'
 import type { LangCode } from '@/utils/lang-table'
-import { pageShareControl } from '@/utils/app'
+import { pageShareControl } from '@/utils/share-control'
 import settingsFixture from '../../test-backend/fixtures/settings.json'
 
 export { ok, fail, type Handler } from '@/store/testing'

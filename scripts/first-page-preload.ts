@@ -1,0 +1,83 @@
+import type { Plugin, Rollup } from 'vite'
+
+export interface FirstPages {
+  /** The page the app opens when the address names none. */
+  entryRoute: string
+  /** The page a signed-out member lands on. */
+  signInRoute: string
+  /** The storage key of the session token (kept as JSON, as the app's storage writes it). */
+  tokenKey: string
+}
+
+/**
+ * The files a page's chunk pulls in that the entry does not already hold: its own chunk, the chunks it imports
+ * statically and their stylesheets, relative to the page.
+ */
+export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: Rollup.OutputChunk, seen = new Set<Rollup.OutputChunk>()): Set<Rollup.OutputChunk> => {
+    if (seen.has(start)) return seen
+    seen.add(start)
+    for (const file of start.imports) {
+      const next = byFile.get(file)
+      if (next) closure(next, seen)
+    }
+    return seen
+  }
+  const entry = chunks.find((c) => c.isEntry)
+  const held = entry ? closure(entry) : new Set<Rollup.OutputChunk>()
+  const page = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`))
+  if (!page) return []
+  const files: string[] = []
+  for (const c of closure(page)) {
+    if (held.has(c)) continue
+    files.push(c.fileName)
+    const css = (c as Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+    for (const sheet of css ?? []) if (!files.includes(sheet)) files.push(sheet)
+  }
+  return files.map((f) => './' + f)
+}
+
+/**
+ * The start-up script put before the entry: it asks for the first page's files while the entry still downloads and
+ * runs, so the page's chunk is not a second round after it. The entry page's files are asked for when the address
+ * names no other page; the sign-in page's when no token is stored, since the first request then sends the member
+ * there.
+ */
+export function preloadScript(entryFiles: string[], signInFiles: string[], o: FirstPages): string {
+  const route = JSON.stringify(o.entryRoute)
+  return `(function () {
+  try {
+    var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
+    var token = localStorage.getItem(${JSON.stringify(o.tokenKey)});
+    try { token = JSON.parse(token); } catch (e) {}
+    var files = (route === '' || route === ${route} ? ${JSON.stringify(entryFiles)} : []).concat(token ? [] : ${JSON.stringify(signInFiles)});
+    for (var i = 0; i < files.length; i++) {
+      var link = document.createElement('link');
+      var sheet = /\\.css$/.test(files[i]);
+      link.rel = sheet ? 'preload' : 'modulepreload';
+      if (sheet) link.as = 'style';
+      link.crossOrigin = '';
+      link.href = files[i];
+      document.head.appendChild(link);
+    }
+  } catch (e) {}
+})();`
+}
+
+/** Writes the start-up script into the built page. */
+export function firstPagePreload(o: FirstPages): Plugin {
+  return {
+    name: 'first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const code = preloadScript(pageFiles(ctx.bundle, o.entryRoute), pageFiles(ctx.bundle, o.signInRoute), o)
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
