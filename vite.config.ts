@@ -53,7 +53,7 @@ const plugins: VitePlugin[] = [
   vue(),
   iconFontFile,
   platformIndex,
-  firstPagePreload({ entryRoute: appConfig.entryPage, signInRoute: 'pages/login/login', tokenKey: 'token' }),
+  firstPagePreload({ entryRoute: appConfig.entryPage, tokenKey: 'token' }),
 ]
 
 export default defineConfig({

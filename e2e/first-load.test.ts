@@ -33,7 +33,7 @@ for (const lang of ['zh', 'en'] as const) {
   })
 }
 
-test('should fetch sign-in beside the entry page when no token is stored, both ahead of the first call, with no font inside the stylesheets', async ({ page }) => {
+test('should fetch sign-in beside the entry page when no token is stored, with no font inside the stylesheets', async ({ page }) => {
   // Responses are noted as they arrive, before the app can act on them; their bodies are read afterwards.
   const events: ({ kind: 'request'; url: string } | { kind: 'response'; response: Response })[] = []
   page.on('request', (r) => events.push({ kind: 'request', url: r.url() }))
@@ -55,13 +55,20 @@ test('should fetch sign-in beside the entry page when no token is stored, both a
   expect(firstSignedOut).toBeGreaterThan(-1)
   expect(signInChunk).toBeGreaterThan(-1)
   expect(signInChunk).toBeLessThan(firstSignedOut)
-  // Both pages' files are asked for by the start-up script, before the entry has run far enough to call the backend.
-  const homeChunk = events.findIndex((e) => e.kind === 'request' && /\/assets\/home-[\w-]+\.js$/.test(e.url))
-  const firstCall = events.findIndex((e) => e.kind === 'request' && e.url.startsWith(BACKEND))
-  expect(homeChunk).toBeGreaterThan(-1)
-  expect(Math.max(homeChunk, signInChunk)).toBeLessThan(firstCall)
 
   const sheets = events.flatMap((e) => (e.kind === 'response' && e.response.url().endsWith('.css') ? [e.response] : []))
   expect(sheets.length).toBeGreaterThan(0)
   for (const sheet of sheets) expect(await sheet.text(), sheet.url()).not.toContain('data:font')
+})
+
+test("should ask for the entry page's files before the entry has run, when signed in", async ({ page, backend }) => {
+  const requests: string[] = []
+  page.on('request', (r) => requests.push(r.url()))
+  await openApp(page, '', { token: await backend.login('complete') })
+  await expect(topPage(page).locator('[data-group] .timeline-item').first()).toBeAttached()
+  // The home store's chunk is one of home's own; the launch's first backend call comes only once the entry has run.
+  const homeChunk = requests.findIndex((url) => /\/assets\/home-[\w-]+\.js$/.test(url))
+  const firstCall = requests.findIndex((url) => url.startsWith(BACKEND))
+  expect(homeChunk).toBeGreaterThan(-1)
+  expect(homeChunk).toBeLessThan(firstCall)
 })

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
 import { pageFiles, preloadScript } from './first-page-preload'
 
-const pages = { entryRoute: 'pages/index/index', signInRoute: 'pages/login/login', tokenKey: 'token' }
+const pages = { entryRoute: 'pages/index/index', tokenKey: 'token' }
 
 function chunk(fileName: string, o: { entry?: boolean; page?: string; imports?: string[]; css?: string[] } = {}): Rollup.OutputChunk {
   return {
@@ -44,7 +44,6 @@ describe('pageFiles', () => {
 
 describe('the start-up script', () => {
   const home = ['./assets/home.js', './assets/home.css']
-  const signIn = ['./assets/login.js']
 
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
@@ -55,20 +54,28 @@ describe('the start-up script', () => {
   it.each([
     { name: 'no address, signed in', hash: '', token: '"abc"', files: home },
     { name: 'the entry page with options, signed in', hash: '#/pages/index/index?l=en', token: '"abc"', files: home },
-    { name: 'no address, no token', hash: '', token: null, files: [...home, ...signIn] },
-    { name: 'an empty stored token', hash: '#/', token: '""', files: [...home, ...signIn] },
     { name: 'a token not written as JSON', hash: '', token: 'abc', files: home },
+    { name: 'no address, no token', hash: '', token: null, files: [] },
+    { name: 'an empty stored token', hash: '#/', token: '""', files: [] },
     { name: 'another page, signed in', hash: '#/pagesMain/goal/goal-list', token: '"abc"', files: [] },
-    { name: 'another page, no token', hash: '#/pagesMain/goal/goal-list', token: null, files: signIn },
   ])('should ask for the right files: $name', ({ hash, token, files }) => {
     history.replaceState(null, '', '/' + hash)
     if (token !== null) localStorage.setItem('token', token)
-    new Function(preloadScript(home, signIn, pages))()
+    new Function(preloadScript(home, pages))()
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(files)
     for (const l of links) {
       const sheet = l.getAttribute('href')!.endsWith('.css')
       expect([l.rel, l.getAttribute('as'), l.getAttribute('crossorigin')]).toEqual(sheet ? ['preload', 'style', ''] : ['modulepreload', null, ''])
     }
+  })
+
+  it('should leave the start alone where storage cannot be read', () => {
+    const spy = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('blocked')
+    })
+    expect(() => new Function(preloadScript(home, pages))()).not.toThrow()
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
+    spy.mockRestore()
   })
 })

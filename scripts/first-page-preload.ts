@@ -3,8 +3,6 @@ import type { Plugin, Rollup } from 'vite'
 export interface FirstPages {
   /** The page the app opens when the address names none. */
   entryRoute: string
-  /** The page a signed-out member lands on. */
-  signInRoute: string
   /** The storage key of the session token (kept as JSON, as the app's storage writes it). */
   tokenKey: string
 }
@@ -40,19 +38,19 @@ export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] 
 }
 
 /**
- * The start-up script put before the entry: it asks for the first page's files while the entry still downloads and
- * runs, so the page's chunk is not a second round after it. The entry page's files are asked for when the address
- * names no other page; the sign-in page's when no token is stored, since the first request then sends the member
- * there.
+ * The start-up script put before the entry: for a signed-in member opening the entry page, it asks for that page's
+ * files while the entry still downloads and runs, so the page's chunk is not a second round after it. Without a token
+ * it asks for nothing: that road ends on sign-in, whose page the entry fetches first thing, and more files at the
+ * start would only slow the entry down.
  */
-export function preloadScript(entryFiles: string[], signInFiles: string[], o: FirstPages): string {
+export function preloadScript(entryFiles: string[], o: FirstPages): string {
   const route = JSON.stringify(o.entryRoute)
   return `(function () {
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
     var token = localStorage.getItem(${JSON.stringify(o.tokenKey)});
     try { token = JSON.parse(token); } catch (e) {}
-    var files = (route === '' || route === ${route} ? ${JSON.stringify(entryFiles)} : []).concat(token ? [] : ${JSON.stringify(signInFiles)});
+    var files = token && (route === '' || route === ${route}) ? ${JSON.stringify(entryFiles)} : [];
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       var sheet = /\\.css$/.test(files[i]);
@@ -75,7 +73,7 @@ export function firstPagePreload(o: FirstPages): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return
-        const code = preloadScript(pageFiles(ctx.bundle, o.entryRoute), pageFiles(ctx.bundle, o.signInRoute), o)
+        const code = preloadScript(pageFiles(ctx.bundle, o.entryRoute), o)
         return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
       },
     },
