@@ -93,10 +93,16 @@ function safeAreaInsets(): SafeAreaInsets {
 }
 
 export function createBrowserSystem(): SystemService {
+  // Measuring the insets adds an element and reads its style, which makes the browser restyle the page; pages ask
+  // for the system info many times while they draw. The insets change only with the window (a turn of the phone).
+  let insets: SafeAreaInsets | null = null
+  window.addEventListener('resize', () => {
+    insets = null
+  })
   return {
     info() {
       const ua = parseUserAgent(navigator.userAgent)
-      const insets = safeAreaInsets()
+      insets ??= safeAreaInsets()
       return {
         ...ua,
         system: [ua.osName, ua.osVersion].filter(Boolean).join(' '),
@@ -106,7 +112,7 @@ export function createBrowserSystem(): SystemService {
         screenHeight: window.screen.height,
         pixelRatio: window.devicePixelRatio || 1,
         statusBarHeight: insets.top,
-        safeAreaInsets: insets,
+        safeAreaInsets: { ...insets },
         deviceId: deviceId(),
         hostName: 'browser',
         language: navigator.language,
