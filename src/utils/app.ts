@@ -243,7 +243,6 @@ export function sharePage(message: ShareOptions | undefined): Promise<void> {
   return sendShareCard(record.title, record.imageUrl, record.path.replace(/^\//, ''))
 }
 
-/** The runtime's share control of pages with a share handler, named in the member's language. */
 async function sendShareCard(title: string, imageUrl: string, sharePath: string): Promise<void> {
   const webpageUrl = encodeURI(shareSettings.siteBase + sharePath)
   const card = {

@@ -1,6 +1,5 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-
-const TOKEN_KEY = 'token'
+import { TOKEN_KEY } from './token-key'
 
 /** The session token, or empty text when signed out. */
 export function getToken(): string {
