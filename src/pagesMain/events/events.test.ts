@@ -1,33 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createFakeMeasure, installMeasure, type HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { member, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 import { cleanDescription, groupByDay, takeInClass, type ListedClass } from './booking'
 import type { ScheduleItem } from '@/utils/endpoints/schedule'
+import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
 
-const LIST = 'velkor/rezScheduleV1'
-const DATES = 'velkor/rezActiveDateList'
-const CHECK = 'velkor/checkBookingConflict'
-const BOOK = 'velkor/makeBooking'
-const CANCEL = 'velkor/cancelBooking'
-const CHAT = 'v2/ai/scheduleByChat'
-
-const cls = (calendarId: number, date: string, extra: Partial<ScheduleItem> = {}): ScheduleItem => ({
-  calendarId,
-  date,
-  day: `day ${date}`,
-  name: `class ${calendarId}`,
-  picturePath: `https://cdn.test/${calendarId}.png`,
-  fromTime: '13:05',
-  toTime: '14:00',
-  location: 'Room 1',
-  bookingStatus: 1,
-  bookingLeft: 3,
-  ...extra,
-})
+const cls = classMaker((date) => ({ day: `day ${date}`, fromTime: '13:05', toTime: '14:00', location: 'Room 1', bookingLeft: 3 }))
 
 const answer = (list: ScheduleItem[], extra: Record<string, unknown> = {}) =>
-  ok({ list, classList: [{ className: '瑜伽', classId: 31 }, { className: '普拉提', classId: 32 }], lang: { closedBtn: '已满' }, duRuvo: true, ...extra })
+  listAnswer(list, [{ className: '瑜伽', classId: 31 }, { className: '普拉提', classId: 32 }], extra)
 
 const DAYS = [cls(1, '2025-06-20'), cls(2, '2025-06-20'), cls(3, '2025-06-21'), cls(4, '2025-06-22')]
 
@@ -40,14 +22,7 @@ async function open(api: Record<string, Handler> = {}, url = '/pagesMain/events/
   await h.settle(10)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date(2025, 5, 20, 10, 0, 0))
-})
-afterEach(() => {
-  h?.close()
-  vi.useRealTimers()
-})
+openOnClock(new Date(2025, 5, 20, 10, 0, 0), () => h)
 
 describe('taking the classes in', () => {
   it('should make three day groups of dates running A, A, B, A', () => {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 import { fail, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 import type { ScheduleItem } from '@/utils/endpoints/schedule'
+import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
 
 // happy-dom cannot host DOMPurify (it lets handlers through there): the tests check what goes through `sanitizeHtml`,
 // and the end-to-end run checks in Chromium that a handler in a description never runs.
@@ -14,31 +15,12 @@ vi.mock('@/utils/sanitize', async (importOriginal) => ({
   },
 }))
 
-const LIST = 'velkor/rezScheduleV1'
-const DATES = 'velkor/rezActiveDateList'
-const CHECK = 'velkor/checkBookingConflict'
-const BOOK = 'velkor/makeBooking'
-const CANCEL = 'velkor/cancelBooking'
-const CHAT = 'v2/ai/scheduleByChat'
 const URL = '/pagesMain/living-habits/living-habits?category=habits'
 
-const cls = (calendarId: number, date: string, extra: Partial<ScheduleItem> = {}): ScheduleItem => ({
-  calendarId,
-  date,
-  dateFormated: `on ${date}`,
-  name: `class ${calendarId}`,
-  picturePath: `https://cdn.test/${calendarId}.png`,
-  fromTime: '07:00',
-  toTime: '07:45',
-  location: 'Room',
-  bookingStatus: 1,
-  bookingLeft: 4,
-  showBookingLeft: true,
-  ...extra,
-})
+const cls = classMaker((date) => ({ dateFormated: `on ${date}`, fromTime: '07:00', toTime: '07:45', location: 'Room', bookingLeft: 4, showBookingLeft: true }))
 
 const CLASSES = [cls(1, '2024-05-01'), cls(2, '2024-05-01', { bookingStatus: 2 }), cls(3, '2024-05-02', { isChild: true, description: '' })]
-const answer = (list: ScheduleItem[] = CLASSES) => ok({ list, classList: [{ className: '冥想', classId: 41 }, { className: '手工', classId: 42 }], lang: { closedBtn: '已满' }, duRuvo: true })
+const answer = (list: ScheduleItem[] = CLASSES) => listAnswer(list, [{ className: '冥想', classId: 41 }, { className: '手工', classId: 42 }])
 
 let h: PageHarness
 const page = () => h.top()
@@ -49,15 +31,8 @@ async function open(api: Record<string, Handler> = {}, url = URL, lang: 'zh' | '
   await h.settle(10)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  // Wednesday 1 May 2024, 23:30 local time.
-  vi.setSystemTime(new Date(2024, 4, 1, 23, 30, 0))
-})
-afterEach(() => {
-  h?.close()
-  vi.useRealTimers()
-})
+// Wednesday 1 May 2024, 23:30 local time.
+openOnClock(new Date(2024, 4, 1, 23, 30, 0), () => h)
 
 describe('first day', () => {
   it.each([
