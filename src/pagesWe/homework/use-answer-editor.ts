@@ -3,7 +3,7 @@ import { getApp, getSystemInfoSync, hideLoading, showLoading, showModal, showToa
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore, type Id } from '@/store/modules/user'
 import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/utils/endpoints/homework'
-import type { useHomework } from './use-homework'
+import { recordBarProps, type useHomework } from './use-homework'
 import { failureMsg, type HomeworkState } from './use-voice-answer'
 
 export const ANSWER_MAX = 5000
@@ -85,16 +85,13 @@ export function answerBarProps(
   hw: Pick<ReturnType<typeof useHomework>, 'page' | 'dataLang' | 'timeProcessor' | 'processPercent' | 'startRecord' | 'stopRecord'>,
   editor: Pick<ReturnType<typeof useAnswerEditor>, 'editting' | 'handleEditOpen' | 'handleEditClose'>,
 ) {
+  const recordBar = recordBarProps(hw)
   return computed(() => ({
-    page: hw.page.value,
+    ...recordBar.value,
     editting: editor.editting.value,
-    recording: hw.timeProcessor.value,
-    percent: hw.processPercent.value,
     nextText: hw.dataLang.value.next ?? '',
     onKeyboard: editor.handleEditOpen,
-    onRecord: hw.startRecord,
     onVoice: editor.handleEditClose,
-    onStop: hw.stopRecord,
   }))
 }
 
