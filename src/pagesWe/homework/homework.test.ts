@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeRecorder, FakeShortAudio } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
-import { homeworkApi, homeworkRecord as record, installHomeworkFakes, NETWORK_DOWN, recordAnswer } from './page-testing'
+import { homeworkApi, homeworkRecord as record, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests } from './page-testing'
 
 const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
@@ -10,19 +9,9 @@ vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<type
 const URL = '/pagesWe/homework/homework?id=211'
 const LANG = { aiThinking: '思考中', aiTip1: '整理吗？', aiTip2: '重来吗？', ai: 'AI 整理', next: '发送', rework: '重新作答', submit: '提交', back: '返回', share: '分享' }
 
-let player: FakeShortAudio
-let recorder: FakeRecorder
 let h: PageHarness
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  ;({ player, recorder } = installHomeworkFakes())
-})
-
-afterEach(() => {
-  h?.close()
-  vi.useRealTimers()
-})
+useHomeworkPageTests()
 
 /** Opens the page on `first`; later loads answer whatever `info.current` holds then. */
 async function open(first: HomeworkRecord, api: Record<string, Handler> = {}) {
@@ -41,9 +30,7 @@ async function open(first: HomeworkRecord, api: Record<string, Handler> = {}) {
   return info
 }
 
-const find = (sel: string) => h.top().find(sel)
-const has = (sel: string) => find(sel).exists()
-const spoken = () => h.sent('v1/azure/tts').map((r) => r.text)
+const { find, has, spoken } = pageQueries(() => h)
 const text = () => (find('[data-textarea]').element as HTMLTextAreaElement).value
 const bar = () => ['keyboard', 'record', 'voice', 'send', 'stop', 'submit', 'finished-back', 'end="share"'].filter((k) => has(`[data-${k}]`))
 

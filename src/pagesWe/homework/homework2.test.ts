@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, type FakeRecorder, type FakeShortAudio } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { getStorageSync } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
-import { homeworkApi, homeworkRecord, installHomeworkFakes, NETWORK_DOWN, recordAnswer } from './page-testing'
+import { homeworkApi, homeworkRecord, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests } from './page-testing'
 
 const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
@@ -12,19 +12,9 @@ const URL = '/pagesWe/homework/homework2'
 const LANG = { aiThinking: '思考中', formating: '整理中', doneTips: '已经做完啦' }
 const POSTER = 'https://cdn.test/poster-1.png'
 
-let player: FakeShortAudio
-let recorder: FakeRecorder
 let h: PageHarness
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  ;({ player, recorder } = installHomeworkFakes())
-})
-
-afterEach(() => {
-  h?.close()
-  vi.useRealTimers()
-})
+useHomeworkPageTests()
 
 const record = (extra: Partial<HomeworkRecord> = {}) => homeworkRecord({ id: 221, step: 1, assistant: ['哪件小事让你开心？'], ...extra })
 
@@ -48,9 +38,7 @@ async function open(first: HomeworkRecord, api: Record<string, Handler> = {}, pi
   return info
 }
 
-const find = (sel: string) => h.top().find(sel)
-const has = (sel: string) => find(sel).exists()
-const spoken = () => h.sent('v1/azure/tts').map((r) => r.text)
+const { find, has, spoken } = pageQueries(() => h)
 const chain = () => ['v2/assistant/formatHomeworkAnswer', 'learning/saveHomeworkV1', 'v2/assistant/translate_homework', 'v2/poster/genHomeworkPoster', 'learning/postSave'].map((p) => h.sent(p).filter((r) => r.courseId !== 1).length)
 
 describe('picking the homework', () => {

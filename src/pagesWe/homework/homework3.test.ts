@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reLaunch, type FakeRecorder, type FakeReply, type FakeShortAudio } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { reLaunch, type FakeReply } from '@/platform'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
-import { homeworkApi, homeworkRecord, installHomeworkFakes, NETWORK_DOWN, recordAnswer, STORED_RECORDING } from './page-testing'
+import { homeworkApi, homeworkRecord, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests, STORED_RECORDING } from './page-testing'
 
 const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
@@ -12,19 +12,9 @@ const LANG = { aiThinking: '思考中', back: '返回', retry: '再问一次', a
 const SPEAKER = 'zh-CN-YunjianNeural'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 
-let player: FakeShortAudio
-let recorder: FakeRecorder
 let h: PageHarness
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  ;({ player, recorder } = installHomeworkFakes())
-})
-
-afterEach(() => {
-  h?.close()
-  vi.useRealTimers()
-})
+useHomeworkPageTests()
 
 const record = (extra: Partial<HomeworkRecord> = {}) =>
   homeworkRecord({ id: 231, step: 1, assistant: ['说出你的问题'], homeworkPosterTitle: 'AI 教练的回答', ...extra })
@@ -51,8 +41,7 @@ async function open(first: HomeworkRecord, api: Record<string, Handler> = {}, ur
   await h.settle(10)
 }
 
-const find = (sel: string) => h.top().find(sel)
-const has = (sel: string) => find(sel).exists()
+const { find, has } = pageQueries(() => h)
 const polls = () => h.sent('v2/assistant/getQlQaByTaskId')
 const bar = () => ['record', 'stop', 'finished-back', 'end="again"'].filter((k) => has(`[data-${k}]`))
 

@@ -1,78 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  createFakePermissions,
-  createFakeRecorder,
-  createFakeShortAudio,
-  createFakeUpload,
-  installPermissions,
-  installRecorder,
-  installShortAudio,
-  installUpload,
-  type FakeRecorder,
-  type FakeReply,
-  type FakeShortAudio,
-} from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
+import { homeworkApi, homeworkRecord, NETWORK_DOWN, player, recorder, pageQueries, useHomeworkPageTests } from './page-testing'
 
 const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
 vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
 
 const URL = '/pagesWe/homework/homework4?homeworkId=201&groupId=31'
 const LANG = { aiThinking: 'AI 思考中', aiTip1: '整理吗？', aiTip2: '重来吗？', ai: 'AI 整理', next: '发送', rework: '重新作答' }
-const NETWORK_DOWN: FakeReply = { error: { errMsg: 'request:fail timeout' } }
 
-function record(extra: Partial<HomeworkRecord> = {}): HomeworkRecord {
-  return {
-    id: 201,
-    step: 2,
-    assistant: ['第二步：说说原因'],
-    homeworkTips: '',
-    isLastStep: false,
-    answerFinished: false,
-    answer: '',
-    homework: '你想养成什么习惯？',
-    homeworkEndMode: '1',
-    processTotal: 3,
-    processCurrent: 1,
-    ...extra,
-  }
-}
+const record = (extra: Partial<HomeworkRecord> = {}) =>
+  homeworkRecord({ id: 201, homework: '你想养成什么习惯？', homeworkEndMode: '1', processTotal: 3, processCurrent: 1, ...extra })
 
-let player: FakeShortAudio
-let recorder: FakeRecorder
 let h: PageHarness
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  player = createFakeShortAudio()
-  installShortAudio(() => player)
-  recorder = createFakeRecorder()
-  installRecorder(recorder)
-  installPermissions(createFakePermissions())
-  installUpload(createFakeUpload(() => ({ statusCode: 201, data: '<PostResponse><Location>https://store.example/record/k.mp3</Location><Key>record/k.mp3</Key></PostResponse>' })))
-})
-
-afterEach(() => {
-  h?.close()
-  vi.useRealTimers()
-})
+useHomeworkPageTests()
 
 /** Opens the page on `first`; later loads answer whatever `next.info` holds then. */
 async function open(first: HomeworkRecord, api: Record<string, Handler> = {}, infoReply?: Handler) {
   const info = { current: first }
   h = await openPage(URL, {
     api: {
+      ...homeworkApi(),
       'learning/homeworkInfoV1': infoReply ?? (() => ok({ info: info.current, lang: LANG, banners: [{ image: 'https://cdn.test/bg.jpg' }] })),
       'v1/azure/tts': (req) => ok(`https://cdn.test/tts/${String(req.data?.text).length}.wav`),
-      'v1/azure/ttsWithId': (req) => ok({ id: req.data?.id, url: `https://cdn.test/piece/${String(req.data?.id)}.wav` }),
       'v2/assistant/coaching': () => ok({ isLastStep: false }),
       'learning/saveHomeworkV1': () => ok(null),
       'learning/homeworkGroupNextId': () => ok({}),
       'learning/setHomeworkFinishedV1': () => ok(null),
-      'v1/oss/policyToken': () => ok({ accessId: 'id', host: 'https://store.example/', signature: 's', policy: 'p', dir: 'record/' }),
-      'v2/speech/speechToText': () => ok({ transcripts: [{ text: '早上' }, { text: '散步' }] }),
-      'internal/clientNotify': () => ok(null),
       ...api,
     },
   })
@@ -80,9 +35,7 @@ async function open(first: HomeworkRecord, api: Record<string, Handler> = {}, in
   return info
 }
 
-const find = (sel: string) => h.top().find(sel)
-const has = (sel: string) => find(sel).exists()
-const spoken = () => h.sent('v1/azure/tts').map((r) => r.text)
+const { find, has, spoken } = pageQueries(() => h)
 const bar = () => ['keyboard', 'record', 'voice', 'send', 'jump', 'finished-back', 'rework', 'retry', 'stop'].filter((k) => has(`[data-${k}]`))
 
 async function type(text: string) {

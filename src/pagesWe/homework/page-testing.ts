@@ -12,8 +12,9 @@ import {
   type FakeReply,
   type FakeShortAudio,
 } from '@/platform'
+import { beforeEach } from 'vitest'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
-import { ok, type Handler, type PageHarness } from '@/utils/testing'
+import { ok, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 
 export const NETWORK_DOWN: FakeReply = { error: { errMsg: 'request:fail timeout' } }
 export const STORED_RECORDING = 'https://store.example/record/k.mp3'
@@ -26,6 +27,18 @@ export function installHomeworkFakes(): { player: FakeShortAudio; recorder: Fake
   installPermissions(createFakePermissions())
   installUpload(createFakeUpload(() => ({ statusCode: 201, data: `<PostResponse><Location>${STORED_RECORDING}</Location><Key>record/k.mp3</Key></PostResponse>` })))
   return { player, recorder }
+}
+
+/** The fakes of the current test, installed afresh before each one by `useHomeworkPageTests`. */
+export let player: FakeShortAudio
+export let recorder: FakeRecorder
+
+/** Each test of the file on fake timers with fresh homework fakes (`player`, `recorder`); its pages closed after it. */
+export function useHomeworkPageTests(): void {
+  usePageTests()
+  beforeEach(() => {
+    ;({ player, recorder } = installHomeworkFakes())
+  })
 }
 
 /** The answers every homework page needs: speech, the upload policy, transcripts, reports. */
@@ -53,6 +66,14 @@ export function homeworkRecord(extra: Partial<HomeworkRecord> = {}): HomeworkRec
     homeworkPosterTitle: '我的睡前仪式',
     ...extra,
   }
+}
+
+/** Queries on the page `harness()` has open: an element of the top page, whether it is there, and the texts spoken so far. */
+export function pageQueries(harness: () => PageHarness) {
+  const find = (sel: string) => harness().top().find(sel)
+  const has = (sel: string) => find(sel).exists()
+  const spoken = () => harness().sent('v1/azure/tts').map((r) => r.text)
+  return { find, has, spoken }
 }
 
 /** Records a voice answer of `ms` and stops it. */

@@ -1,8 +1,9 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { getApp, getSystemInfoSync, hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore, type Id } from '@/store/modules/user'
 import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/utils/endpoints/homework'
+import { recordBarProps, type useHomework } from './use-homework'
 import { failureMsg, type HomeworkState } from './use-voice-answer'
 
 export const ANSWER_MAX = 5000
@@ -74,6 +75,24 @@ export function useAnswerEditor(
   }
 
   return { editting, showBrushing, handleEditOpen, handleEditClose, onTextareaInput, formatHomeworkAnswer, handleTextAIFormat }
+}
+
+/**
+ * The bottom bar of a page that takes spoken and typed answers, for `v-bind` on `HomeworkBar`: the screen, the open
+ * editor and the recording clock, and the buttons that record or switch between speaking and typing.
+ */
+export function answerBarProps(
+  hw: Pick<ReturnType<typeof useHomework>, 'page' | 'dataLang' | 'timeProcessor' | 'processPercent' | 'startRecord' | 'stopRecord'>,
+  editor: Pick<ReturnType<typeof useAnswerEditor>, 'editting' | 'handleEditOpen' | 'handleEditClose'>,
+) {
+  const recordBar = recordBarProps(hw)
+  return computed(() => ({
+    ...recordBar.value,
+    editting: editor.editting.value,
+    nextText: hw.dataLang.value.next ?? '',
+    onKeyboard: editor.handleEditOpen,
+    onVoice: editor.handleEditClose,
+  }))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { useUserStore, type Id } from '@/store/modules/user'
 import { fetchHomeworkInfo, type HomeworkRecord } from '@/utils/endpoints/homework'
 import { clientReport } from '@/utils/report'
@@ -41,4 +41,29 @@ export function useHomeworkRecord(state: Pick<HomeworkState, 'handling' | 'info'
   }
 
   return { newAssistant, step, takeRecord, loadRecord }
+}
+
+/**
+ * Runs `load` once the member has a course and the page a homework id, unless the record is in already or a load is
+ * still under way. The page calls `loadEnded` at the end of each of its loads, whatever the outcome.
+ */
+export function useLoadWhenReady(homeworkId: Ref<Id>, info: Ref<HomeworkRecord>, load: () => void) {
+  const user = useUserStore()
+  let isLoading = false
+
+  watch(
+    () => !!user.user.activeCourseId && !!homeworkId.value,
+    (ready) => {
+      if (!ready || info.value.id || isLoading) return
+      isLoading = true
+      load()
+    },
+    { immediate: true },
+  )
+
+  function loadEnded(): void {
+    isLoading = false
+  }
+
+  return { loadEnded }
 }

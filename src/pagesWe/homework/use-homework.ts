@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { useSpokenPrompts, type SpokenPromptsOptions } from './use-spoken-prompts'
 import { createHomeworkState, useVoiceAnswer, type VoiceAnswerOptions } from './use-voice-answer'
 
@@ -13,6 +14,20 @@ export function useHomework(options: HomeworkOptions = {}) {
   const prompts = useSpokenPrompts(options)
   const voice = useVoiceAnswer(state, { ...options, stopVoice: prompts.stopVoice })
   return { ...state, ...prompts, ...voice }
+}
+
+/**
+ * The bottom bar's voice side, for `v-bind` on `HomeworkBar`: the screen and the recording clock, and the buttons that
+ * start and stop a recording.
+ */
+export function recordBarProps(hw: Pick<ReturnType<typeof useHomework>, 'page' | 'timeProcessor' | 'processPercent' | 'startRecord' | 'stopRecord'>) {
+  return computed(() => ({
+    page: hw.page.value,
+    recording: hw.timeProcessor.value,
+    percent: hw.processPercent.value,
+    onRecord: hw.startRecord,
+    onStop: hw.stopRecord,
+  }))
 }
 
 export { createHomeworkState, useSpokenPrompts, useVoiceAnswer }

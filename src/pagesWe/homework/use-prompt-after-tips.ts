@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, toValue, type MaybeRefOrGetter } from 'vue'
 import { onUnload } from '@/platform'
 import type { HomeworkState } from './use-voice-answer'
 
@@ -50,4 +50,21 @@ export function usePromptAfterTips(
   if (getCurrentInstance()) onBeforeUnmount(clearPromptDelay)
 
   return { showTips, showPrompt, afterClip, clearPromptDelay }
+}
+
+/**
+ * The coach's card (`HomeworkCoach`, `HomeworkTalkPrompt`), for `v-bind`: the tips and the current prompt, which of
+ * them shows, and whether it comes in with its animation.
+ */
+export function coachCardProps(
+  state: Pick<HomeworkState, 'showHomeworkTips' | 'showHomeworkAssistant' | 'showAssistantAni' | 'info'>,
+  prompt: MaybeRefOrGetter<string>,
+) {
+  return computed(() => ({
+    tips: state.info.value.homeworkTips ?? '',
+    prompt: toValue(prompt),
+    showTips: state.showHomeworkTips.value,
+    showPrompt: state.showHomeworkAssistant.value,
+    animate: state.showAssistantAni.value,
+  }))
 }
