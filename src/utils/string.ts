@@ -35,7 +35,7 @@ export function strTruncate(text: string, limit: number): string {
 }
 
 // ASCII word characters only: \w without the u flag is [A-Za-z0-9_].
-const EMAIL_PATTERN = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]+\.)+[A-Za-z]{2,14}$/
+const EMAIL_PATTERN = /^\w[-\w.+]*@([A-Za-z0-9][-A-Za-z0-9]*\.)+[A-Za-z]{2,14}$/
 
 /** Whether the address is acceptable as typed (nothing is trimmed). */
 export function isEmail(text: string): boolean {
