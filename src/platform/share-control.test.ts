@@ -26,14 +26,14 @@ describe('the share control of a page with a share handler', () => {
       name: 'web page',
       url: '/pages/webview/webview?src=' + encodeURIComponent('https://site.example/a') + '&title=Notes',
       title: 'Notes',
-      path: 'pages/webview/webview?src=https%3A%2F%2Fsite.example%2Fa&title=Notes&u=0&l=en',
+      path: 'pages/webview/webview?src=https%3A%2F%2Fsite.example%2Fa&title=Notes&l=en',
     },
     {
       name: 'video player',
       url: '/pagesMain/video/player?url=' + encodeURIComponent(VIDEO),
       // An empty title: the share takes the app's name.
       title: 'MARLUNE',
-      path: 'pagesMain/video/player?url=https%3A%2F%2Fmedia.example.com%2Fa%20b.mp4&u=0&l=en',
+      path: 'pagesMain/video/player?url=https%3A%2F%2Fmedia.example.com%2Fa%20b.mp4&l=en',
     },
   ])('should share the $name as its handler describes it, and report the share once', async ({ url, title, path }) => {
     page = await openPage(url, { lang: 'en' })

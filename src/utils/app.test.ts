@@ -238,12 +238,34 @@ describe('gotoWithItem', () => {
 })
 
 describe('share paths', () => {
-  it('should put u and l into the share path and keep them in the page options', async () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['0 stored', 0],
+    ['an empty text stored', ''],
+  ])('should name no sharer with %s, dropping the u the page was opened with, and keep l in the page options', async (_case, stored) => {
+    if (stored !== undefined) setStorageSync('short_user_id', stored)
     await navigateTo({ url: '/pagesMain/goal/goal-detail?u=55&id=12' })
     expect(getPureCurrentPath()).toBe('/pagesMain/goal/goal-detail?u=55&id=12')
-    expect(getCurrentPath()).toBe('pagesMain/goal/goal-detail?u=0&id=12&l=zh')
-    expect(getPureCurrentPath()).toBe('/pagesMain/goal/goal-detail?u=0&id=12&l=zh')
-    expect(topPage()!.options).toEqual({ u: '0', id: '12', l: 'zh' })
+    expect(getCurrentPath()).toBe('pagesMain/goal/goal-detail?id=12&l=zh')
+    expect(getPureCurrentPath()).toBe('/pagesMain/goal/goal-detail?id=12&l=zh')
+    expect(topPage()!.options).toEqual({ id: '12', l: 'zh' })
+  })
+
+  it('should put the stored short id in place of the u the page was opened with', async () => {
+    setStorageSync('short_user_id', 314)
+    await navigateTo({ url: '/pagesMain/goal/goal-detail?u=55&id=12' })
+    expect(getCurrentPath()).toBe('pagesMain/goal/goal-detail?u=314&id=12&l=zh')
+  })
+
+  it('should name no sharer after sign-out, until the next member\'s record is in', async () => {
+    setStorageSync('short_user_id', 314)
+    useUserStore().clearUser()
+    expect(getCurrentPath()).toBe('pagesMain/goal/goal-detail?id=12&l=zh')
+    replyTo = (req) =>
+      req.url.endsWith('/passport/userInfo') ? { data: { status: 0, msg: '', data: { clientInfo: { atoId: 'ato-42', id: 8125 } } } } : ok
+    void useUserStore().userInfo()
+    await settle()
+    expect(getCurrentPath()).toBe('pagesMain/goal/goal-detail?id=12&l=zh&u=8125')
   })
 
   it('should take the stored short id and the current language', () => {
@@ -266,22 +288,23 @@ describe('share paths', () => {
   it('should drop a web-view address that carries the token from the share path', async () => {
     gotoWithItem({ type: 'web', link: `${TRUSTED}/h5?link-token=`, title: 'Doc' })
     await settle()
-    expect(getCurrentPath()).toBe('pages/webview/webview?title=Doc&u=0&l=zh')
-    expect(shareAppMessage({ title: 'Doc' }).path).toBe('/pages/webview/webview?title=Doc&u=0&l=zh')
+    expect(getCurrentPath()).toBe('pages/webview/webview?title=Doc&l=zh')
+    expect(shareAppMessage({ title: 'Doc' }).path).toBe('/pages/webview/webview?title=Doc&l=zh')
     await settle()
     expect(JSON.stringify(http.requests.map((r) => r.data))).not.toContain('tok-9')
   })
 
   it.each<[string, { title?: string; path?: string; imageUrl?: string }, { title: string; path: string; imageUrl: string }]>([
-    ['nothing given', {}, { title: 'MARLUNE', path: '/pagesMain/goal/goal-detail?id=12&u=0&l=zh', imageUrl: shareSettings.shareCover }],
-    ['an empty title', { title: '' }, { title: 'MARLUNE', path: '/pagesMain/goal/goal-detail?id=12&u=0&l=zh', imageUrl: shareSettings.shareCover }],
+    ['nothing given', {}, { title: 'MARLUNE', path: '/pagesMain/goal/goal-detail?id=12&l=zh', imageUrl: shareSettings.shareCover }],
+    ['an empty title', { title: '' }, { title: 'MARLUNE', path: '/pagesMain/goal/goal-detail?id=12&l=zh', imageUrl: shareSettings.shareCover }],
     ['a path of its own', { title: 'Goal', path: 'pages/x/x?y=1', imageUrl: 'https://img/1.png' }, { title: 'Goal', path: 'pages/x/x?y=1', imageUrl: 'https://img/1.png' }],
   ])('should build the share record with %s and report the share', async (_name, options, expected) => {
     expect(shareAppMessage(options)).toEqual(expected)
     // The share path is built even when a path is given, so the page keeps u and l.
-    expect(topPage()!.options).toMatchObject({ u: '0', l: 'zh' })
+    expect(topPage()!.options).toMatchObject({ l: 'zh' })
+    expect(topPage()!.options).not.toHaveProperty('u')
     await settle()
-    expect(clicks()).toEqual([expect.objectContaining({ eventType: 'share', eventCategory: 'link', pagePath: 'pagesMain/goal/goal-detail?id=12&u=0&l=zh' })])
+    expect(clicks()).toEqual([expect.objectContaining({ eventType: 'share', eventCategory: 'link', pagePath: 'pagesMain/goal/goal-detail?id=12&l=zh' })])
     expect(getRandomShareImage()).toBe(shareSettings.shareCover)
   })
 })
@@ -296,9 +319,9 @@ describe('shareWithSystem', () => {
         title: 'Goal',
         imageUrl: 'https://img/2.png',
         appId: shareSettings.miniProgramId,
-        path: 'pagesMain/goal/goal-detail?id=12&u=0&l=zh',
+        path: 'pagesMain/goal/goal-detail?id=12&l=zh',
         envVersion: 'release',
-        webpageUrl: shareSettings.siteBase + 'pagesMain/goal/goal-detail?id=12&u=0&l=zh',
+        webpageUrl: shareSettings.siteBase + 'pagesMain/goal/goal-detail?id=12&l=zh',
       },
     ])
     expect(share.links).toEqual([])
@@ -311,7 +334,7 @@ describe('shareWithSystem', () => {
     installClipboard(clipboard)
     await navigateTo({ url: '/pagesMain/goal/goal-detail?name=晨 跑' })
     await shareWithSystem('')
-    const url = shareSettings.siteBase + 'pagesMain/goal/goal-detail?name=%E6%99%A8%20%E8%B7%91&u=0&l=zh'
+    const url = shareSettings.siteBase + 'pagesMain/goal/goal-detail?name=%E6%99%A8%20%E8%B7%91&l=zh'
     expect(share.cards[0]!.imageUrl).toBe(shareSettings.systemShareImage)
     expect(share.links).toEqual([{ title: '', url }])
     // A cancelled share sheet shows nothing and copies nothing.
@@ -325,7 +348,7 @@ describe('shareWithSystem', () => {
     installClipboard(clipboard)
     useLangStore().setLang('en')
     await shareWithSystem('Goal')
-    expect(clipboard.copied).toEqual([shareSettings.siteBase + 'pagesMain/goal/goal-detail?id=12&u=0&l=en'])
+    expect(clipboard.copied).toEqual([shareSettings.siteBase + 'pagesMain/goal/goal-detail?id=12&l=en'])
     expect(ui.toasts.map((t) => t.title)).toEqual(['Link copied'])
   })
 })

@@ -192,11 +192,13 @@ function currentPage(): { route: string; options: Record<string, string> } {
   return topPage() ?? { route: '', options: {} }
 }
 
-/** The share path (no leading "/"): the top page with the sharer `u` and language `l`, which it also keeps. */
+/** The share path (no leading "/"): the top page with the sharer `u` (when the member's short id is known) and language `l`, which it also keeps. */
 export function getCurrentPath(): string {
   const page = currentPage()
   const shortId = getStorageSync<unknown>('short_user_id')
-  page.options.u = String(shortId || 0)
+  // Without the member's own short id a share names no sharer, rather than 0 or whoever shared the page before.
+  if (shortId) page.options.u = String(shortId)
+  else delete page.options.u
   page.options.l = useLangStore().lang
   const query = stringifyQuery(optionsWithoutToken(page.options))
   return page.route + (query ? '?' + query : '')

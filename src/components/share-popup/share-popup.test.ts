@@ -41,7 +41,7 @@ describe('sharePopup', () => {
     const wrapper = await openPopup({ shareTitle: 'Spring retreat', shareImage: 'https://cdn/x.png', elementId: 'e1' })
     await wrapper.find('.share-popup__forward').trigger('click')
     await flushPromises()
-    expect(share.cards).toEqual([expect.objectContaining({ title: 'Spring retreat', imageUrl: 'https://cdn/x.png', path: 'pages/rich-page/rich-page?uri=organizer/eventInfo&u=0&l=zh' })])
+    expect(share.cards).toEqual([expect.objectContaining({ title: 'Spring retreat', imageUrl: 'https://cdn/x.png', path: 'pages/rich-page/rich-page?uri=organizer/eventInfo&l=zh' })])
     expect(wrapper.find('.share-popup__panel').isVisible()).toBe(true)
     wrapper.unmount()
   })

@@ -141,7 +141,7 @@ describe('web-view page', () => {
     expect(title()).toBe(' ')
     await frameLoaded()
     expect(title()).toBe('')
-    expect(topPage()!.share({ from: 'menu' })).toMatchObject({ title: 'MARLUNE', path: expect.stringMatching(/^\/pages\/webview\/webview\?src=.*&u=0&l=zh$/) })
+    expect(topPage()!.share({ from: 'menu' })).toMatchObject({ title: 'MARLUNE', path: expect.stringMatching(/^\/pages\/webview\/webview\?src=.*&l=zh$/) })
   })
 
   it('should share under the kept title', async () => {

@@ -47,7 +47,7 @@ describe('video player page', () => {
   it('should answer the share request under the default title', async () => {
     await navigateTo({ url: '/pagesMain/video/player?url=' + encodeURIComponent('https://media.example/a.mp4') })
     await flushPromises()
-    expect(topPage()!.share({ from: 'menu' })).toMatchObject({ title: 'MARLUNE', path: expect.stringMatching(/^\/pagesMain\/video\/player\?url=.*&u=0&l=zh$/) })
+    expect(topPage()!.share({ from: 'menu' })).toMatchObject({ title: 'MARLUNE', path: expect.stringMatching(/^\/pagesMain\/video\/player\?url=.*&l=zh$/) })
   })
 
   it('should draw no video for an address that cannot be decoded', async () => {

@@ -112,15 +112,17 @@ describe('activeCourse', () => {
 })
 
 describe('mutations', () => {
-  it('should mirror the active course id to storage and drop it on clearUser', () => {
+  it('should mirror the active course id to storage and drop it and the short id on clearUser', () => {
     const store = useUserStore()
     store.setUser({ id: 'a', courseAuth: [course(3)] })
     store.setUserActiveCourseId(3)
+    setStorageSync('short_user_id', 77)
     expect(store.user.activeCourseId).toBe(3)
     expect(getStorageSync('activeCourseId')).toBe(3)
     store.clearUser()
     expect(store.user).toEqual({})
     expect(getStorageSync('activeCourseId')).toBe('')
+    expect(getStorageSync('short_user_id')).toBe('')
   })
 })
 

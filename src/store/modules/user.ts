@@ -216,6 +216,7 @@ export const useUserStore = defineStore('user', {
     clearUser() {
       this.record = {}
       removeStorageSync(ACTIVE_COURSE_KEY)
+      removeStorageSync(SHORT_USER_ID_KEY)
     },
 
     /**
