@@ -9,7 +9,7 @@ import { updateClientInfoV1 } from '@/utils/endpoints/account'
 export function saveClientInfo(fields: Record<string, unknown>): Promise<UserRecord> {
   const userStore = useUserStore()
   return updateClientInfoV1({ ...fields, courseId: userStore.user.activeCourseId }, { hideMsg: true, rejectAfterToast: true })
-    .then(buildUserRecord)
+    .then((res) => buildUserRecord(res, userStore.user))
     .then((record) => {
       userStore.setUser(record)
       return record

@@ -83,11 +83,11 @@ describe('buildUserRecord', () => {
     expect(getStorageSync('activeCourseId')).toBe('old')
   })
 
-  it('should stay pending when the answer has no account to build from', async () => {
+  it('should build a record without account fields from an answer without clientInfo', async () => {
     serveApi({})
-    const built = track(buildUserRecord(envelope({ token: 'tk-2' })))
-    await flush()
-    expect(built.state).toBe('pending')
+    const record = await buildUserRecord(envelope({ token: 'tk-2', livingHealthBasicInfo: { height: 160 }, courseAuth: [course(4, { userActivate: true })] }))
+    expect(record).toMatchObject({ id: undefined, nickName: undefined, livingHealthBasicInfo: { height: 160 }, activeCourseId: 4 })
+    expect(getToken()).toBe('tk-2')
   })
 })
 
@@ -250,6 +250,26 @@ describe('chat sign-in', () => {
     expect(sent('passport/loginByWeComPhone')[0]!.data).toMatchObject({ courseId: 4, atoId: 'ato-9', encryptedData: 'E', iv: 'I' })
     expect(store.user.id).toBe('ato-1')
     expect(ui.toasts.map((t) => t.title)).toEqual(['登录成功'])
+  })
+})
+
+describe('user answers without clientInfo', () => {
+  const bare: UserAnswer = { token: 'tk-3', livingHealthBasicInfo: { height: 181 }, courseAuth: [course(6, { userActivate: true })] }
+
+  it.each([
+    ['userLoginWithSms', 'passport/loginByPhone', (s: ReturnType<typeof useUserStore>) => s.userLoginWithSms({ phone: '138', code: '1', countryCode: '+86' }), undefined],
+    ['userLoginWithPassword', 'passport/loginByPassword', (s: ReturnType<typeof useUserStore>) => s.userLoginWithPassword({ account: 'a@b.co', password: 'p' }), undefined],
+    ['userInfo', 'passport/userInfo', (s: ReturnType<typeof useUserStore>) => s.userInfo(), 'Mei'],
+    ['updateClientInfo', 'passport/updateClientInfoV1', (s: ReturnType<typeof useUserStore>) => s.updateClientInfo({ height: 181 }), 'Mei'],
+  ] as const)('%s should resolve with the record built from the rest, keeping the account fields of a fetch or a save', async (_name, path, act, nickName) => {
+    serveApi({ [path]: () => ok(bare) })
+    const store = useUserStore()
+    store.setUser({ id: 'ato-1', shortUserId: 77, nickName: 'Mei', activeCourseId: 5 })
+    const done = track(act(store))
+    await flush()
+    expect(done.state).toBe('resolved')
+    expect(store.user).toMatchObject({ nickName, livingHealthBasicInfo: { height: 181 }, activeCourseId: 6 })
+    expect(store.user.id).toBe(nickName ? 'ato-1' : undefined)
   })
 })
 

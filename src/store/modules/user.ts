@@ -119,16 +119,22 @@ interface UserState {
 const ACTIVE_COURSE_KEY = 'activeCourseId'
 const SHORT_USER_ID_KEY = 'short_user_id'
 
+/** The account fields of a record, read back as the answer's `clientInfo`. */
+function clientInfoOf(record: UserRecord): ClientInfo {
+  const { id: atoId, shortUserId: id, headImg, nickName, phone, email, company, title, intro, countryCode, accountType, isNewRegister } = record
+  return { atoId, id, headImg, nickName, phone, email, company, title, intro, countryCode, accountType, isNewRegister }
+}
+
 /**
- * Builds the user record from a user answer and stores the token it carries. When the server marks no course
- * active, the first one is activated there first; an error on that request leaves the promise pending.
+ * Builds the user record from a user answer and stores the token it carries. An answer without `clientInfo` takes
+ * the account fields of `kept` (the same member's record, for a fetch or a save; none for a sign-in). When the
+ * server marks no course active, the first one is activated there first; an error on that request leaves the
+ * promise pending.
  */
-export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {
+export function buildUserRecord(res: ResponseEnvelope<UserAnswer>, kept: UserRecord = {}): Promise<UserRecord> {
   const data: UserAnswer = res.data ?? {}
   if (data.token) setToken(data.token)
-  const info = data.clientInfo
-  // Nothing to build from: the caller keeps the record it has.
-  if (!info) return pending()
+  const info = data.clientInfo ?? clientInfoOf(kept)
   const record: UserRecord = {
     id: info.atoId,
     shortUserId: info.id,
@@ -166,8 +172,8 @@ export function buildUserRecord(res: ResponseEnvelope<UserAnswer>): Promise<User
   })
 }
 
-async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEnvelope<UserAnswer>): Promise<UserRecord> {
-  const record = await buildUserRecord(res)
+async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEnvelope<UserAnswer>, kept?: UserRecord): Promise<UserRecord> {
+  const record = await buildUserRecord(res, kept)
   store.setUser(record)
   return record
 }
@@ -286,14 +292,14 @@ export const useUserStore = defineStore('user', {
 
     async userInfo(): Promise<UserRecord> {
       const res = await fetchUserInfo()
-      return adopt(this, res)
+      return adopt(this, res, this.record)
     },
 
     /** Writes the active course id into `fields` and sends them; error answers leave it pending, it never rejects. */
     async updateClientInfo(fields: Record<string, unknown>): Promise<UserRecord> {
       fields.courseId = this.record.activeCourseId
       const res = await updateClientInfoV1(fields, { hideMsg: true })
-      return adopt(this, res)
+      return adopt(this, res, this.record)
     },
 
     async getRedDot(): Promise<void> {
