@@ -102,14 +102,20 @@ describe('journey', () => {
     expect(topUrl()).toBe(`pages/webview/webview?src=${encodeURIComponent('https://web.test/a?b=1')}`)
   })
 
-  it('should cancel from a disabled left button too', async () => {
-    const list = [entry('d', '1', { btns: { leftBtns: [{ type: 'cancel', text: 'x', disabled: true }], rightBtns: [] } })]
+  it.each([
+    ['an enabled left button cancels and reloads', false, [{ calendarId: 'c-d', courseId: 101 }], 2],
+    ['a disabled left button does nothing', true, [], 1],
+  ])('%s', async (_case, disabled, cancels, loads) => {
+    const list = [entry('d', '1', { btns: { leftBtns: [{ type: 'cancel', text: 'x', disabled }], rightBtns: [] } })]
     await open('/pagesMain/journey/journey', { [LIST]: () => answer(list), [CANCEL]: () => ok('cancelled') })
-    await card('d').find('[data-test="left-btn"]').trigger('click')
+    const left = card('d').find('[data-test="left-btn"]')
+    expect(left.attributes('aria-disabled')).toBe(String(disabled))
+    await left.trigger('click')
     await h.settle(10)
-    expect(h.sent(CANCEL)).toEqual([{ calendarId: 'c-d', courseId: 101 }])
-    expect(h.ui.toasts.at(-1)?.title).toBe('cancelled')
-    expect(h.sent(LIST)).toHaveLength(2)
+    expect(h.sent(CANCEL)).toEqual(cancels)
+    expect(h.ui.toasts.map((t) => t.title)).toEqual(disabled ? [] : ['cancelled'])
+    expect(h.ui.loadingShown).toBe(false)
+    expect(h.sent(LIST)).toHaveLength(loads)
   })
 
   it('should show the password joined to the text and open the class on confirm', async () => {
