@@ -236,8 +236,8 @@ describe('the last step', () => {
     expect(bar()).toEqual(['finished-back', 'rework'])
   })
 
-  it.each<[string, Handler, string | undefined]>([
-    ['refused', () => fail(5, 'busy'), undefined],
+  it.each<[string, Handler, string]>([
+    ['refused', () => fail(5, 'busy'), 'busy'],
     ['lost on the network', () => NETWORK_DOWN, '保存进度，网络波动'],
   ])('should ask for the next homework only once the save is kept, offering "重试" when it is %s', async (_name, refusal, toast) => {
     let saves = 0
@@ -249,7 +249,8 @@ describe('the last step', () => {
     await type('最后的回答')
     await click('[data-send]')
     expect(h.sent('learning/homeworkGroupNextId')).toEqual([])
-    if (toast) expect(h.ui.toasts.map((t) => [t.title, t.duration])).toContainEqual([toast, 3000])
+    expect(h.ui.toasts.map((t) => [t.title, t.duration])).toContainEqual([toast, 3000])
+    expect(h.ui.toasts.map((t) => t.title)).not.toContain(toast === 'busy' ? '保存进度，网络波动' : 'busy')
     expect(bar()).toEqual(['retry'])
     expect(h.ui.loadingShown).toBe(false)
     await click('[data-retry]')
@@ -284,6 +285,23 @@ describe('the last step', () => {
     await click('[data-retry]')
     expect(find('[data-headline]').text()).toBe('第4步')
     expect(h.sent('v2/assistant/coaching')).toHaveLength(1)
+  })
+
+  it.each<[string, Handler]>([
+    ['lost on the network', () => NETWORK_DOWN],
+    ['refused', () => fail(5, 'busy')],
+  ])('should offer "重试" for the next homework after a jump whose request was %s, without marking again', async (_name, failure) => {
+    let asks = 0
+    await open(record({ isLastStep: true, homeworkEndMode: '2' }), {
+      'learning/homeworkGroupNextId': (req) => (++asks === 1 ? failure(req) : ok({})),
+    })
+    await click('[data-jump]')
+    expect(bar()).toEqual(['retry'])
+    expect(h.ui.loadingShown).toBe(false)
+    await click('[data-retry]')
+    expect(h.sent('learning/setHomeworkFinishedV1')).toHaveLength(1)
+    expect(h.sent('learning/homeworkGroupNextId')).toHaveLength(2)
+    expect(topRoute()).toBe('pages/index/index')
   })
 
   it('should move on from a jump only once the finish mark is stored', async () => {
