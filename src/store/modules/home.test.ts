@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeUi, installSystem, installUi, type FakeUi } from '@/platform'
 import { fail, flush, ok, serveApi, track } from '../testing'
 import { useHomeStore } from './home'
+import { useUserStore } from './user'
 
 const banner = (name: string) => ({ image: `${name}.jpg`, imageFuzzy: `${name}-fuzzy.jpg` })
 
@@ -96,6 +97,42 @@ describe('getHomeAction', () => {
     await flush()
     expect(second.state).toBe('resolved')
     expect(store.home.aiTips).toBe('old')
+  })
+})
+
+describe('a course switch', () => {
+  const switchTo = (courseId: number) => useUserStore().setUser({ id: 'a', activeCourseId: courseId })
+
+  it('should show nothing of the old course once the switch is made, until the new home has loaded', async () => {
+    serveApi({ 'organizer/home': (req) => ({ ...ok({ aiTips: `home ${req.data?.courseId}`, banners: [banner(`me${req.data?.courseId}`)], weBanners: [banner(`we${req.data?.courseId}`)] }), delay: 100 }) })
+    const store = useHomeStore()
+    switchTo(101)
+    void store.getHomeAction(101)
+    await flush()
+    expect(store.home.aiTips).toBe('home 101')
+    switchTo(102)
+    expect([store.home, store.meBanner, store.weBanner]).toEqual([{}, {}, {}])
+    void store.getHomeAction(102)
+    await vi.advanceTimersByTimeAsync(50)
+    expect([store.home, store.meBanner, store.weBanner]).toEqual([{}, {}, {}])
+    await flush()
+    expect([store.home.aiTips, store.meBanner, store.weBanner]).toEqual(['home 102', banner('me102'), banner('we102')])
+  })
+
+  it.each([
+    ['before', 100, 300],
+    ['after', 300, 100],
+  ])('should drop the old course\'s answer arriving %s the new one', async (_case, oldDelay, newDelay) => {
+    serveApi({ 'organizer/home': (req) => ({ ...ok({ aiTips: `home ${req.data?.courseId}` }), delay: req.data?.courseId === 101 ? oldDelay : newDelay }) })
+    const store = useHomeStore()
+    switchTo(101)
+    void store.getHomeAction(101)
+    switchTo(102)
+    void store.getHomeAction(102)
+    await vi.advanceTimersByTimeAsync(150)
+    expect(store.home.aiTips).toBe(newDelay < oldDelay ? 'home 102' : undefined)
+    await flush()
+    expect(store.home.aiTips).toBe('home 102')
   })
 })
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { ResponseEnvelope } from '@/utils/api'
 import { fetchHome } from '@/utils/endpoints/organizer'
-import type { Id } from './user'
+import { useUserStore, type Id } from './user'
 
 export interface HomeBanner {
   image?: string
@@ -23,6 +23,17 @@ interface HomeState {
   homeDocument: HomeDocument
   lastMeBanner: HomeBanner
   lastWeBanner: HomeBanner
+  /** The course the document and the banners belong to; null until a load has kept one. */
+  homeCourse: Id | null
+}
+
+const NOTHING: HomeDocument & HomeBanner = Object.freeze({})
+
+/** What the store holds belongs to another course than the member's active one (a course switch under way). */
+function isOtherCourse(s: HomeState): boolean {
+  if (s.homeCourse === null) return false
+  const active = useUserStore().user.activeCourseId
+  return active !== undefined && active !== null && active !== '' && String(active) !== String(s.homeCourse)
 }
 
 function firstOf(list: unknown): HomeBanner | undefined {
@@ -30,9 +41,11 @@ function firstOf(list: unknown): HomeBanner | undefined {
 }
 
 // Home loads are numbered so that an answer older than the one kept (say, in the language before a switch) is dropped.
-// A newer load that is refused or still on its way leaves the older answer in place.
+// A newer load that is refused or still on its way leaves the older answer in place. An answer for another course
+// than the one asked for last is dropped too.
 let homeLoads = 0
 let keptLoad = 0
+let latestCourse: string | null = null
 
 /** The timeline items of a home document: the suggestion slides and the lists of its customised groups. */
 function timelineItems(doc: HomeDocument | null): { timelineId?: unknown; isFinished?: boolean }[] {
@@ -48,20 +61,33 @@ export const useHomeStore = defineStore('home', {
     homeDocument: {},
     lastMeBanner: {},
     lastWeBanner: {},
+    homeCourse: null,
   }),
 
   getters: {
-    home: (s): HomeDocument => s.homeDocument,
-    /** The first home banner; a document without banners keeps showing the last one seen. */
-    meBanner: (s): HomeBanner => firstOf(s.homeDocument?.banners) ?? s.lastMeBanner,
-    weBanner: (s): HomeBanner => firstOf(s.homeDocument?.weBanners) ?? s.lastWeBanner,
+    /** The home document of the active course; empty while the one held is another course's. */
+    home: (s): HomeDocument => (isOtherCourse(s) ? NOTHING : s.homeDocument),
+    /** The first home banner; a document without banners keeps showing the last one seen in its course. */
+    meBanner: (s): HomeBanner => (isOtherCourse(s) ? NOTHING : (firstOf(s.homeDocument?.banners) ?? s.lastMeBanner)),
+    weBanner: (s): HomeBanner => (isOtherCourse(s) ? NOTHING : (firstOf(s.homeDocument?.weBanners) ?? s.lastWeBanner)),
   },
 
   actions: {
-    setHome(home: HomeDocument) {
+    /** Keeps `home`; with `courseId`, a document of another course than the one held first drops everything of that one. */
+    setHome(home: HomeDocument, courseId?: Id) {
+      if (courseId !== undefined && this.homeCourse !== null && String(courseId) !== String(this.homeCourse)) this.forgetCourse()
+      if (courseId !== undefined) this.homeCourse = courseId
       this.homeDocument = home
       this.lastMeBanner = firstOf(home?.banners) ?? this.lastMeBanner
       this.lastWeBanner = firstOf(home?.weBanners) ?? this.lastWeBanner
+    },
+
+    /** Drops the document and the banners kept for the course held. */
+    forgetCourse() {
+      this.homeDocument = {}
+      this.lastMeBanner = {}
+      this.lastWeBanner = {}
+      this.homeCourse = null
     },
 
     /** Marks the home document's timeline items with this id finished. */
@@ -75,10 +101,13 @@ export const useHomeStore = defineStore('home', {
      */
     async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
       const load = ++homeLoads
+      latestCourse = String(courseId)
+      // Another course than the one held: its home is not shown while the new one loads.
+      if (this.homeCourse !== null && String(this.homeCourse) !== latestCourse) this.forgetCourse()
       const res = await fetchHome({ courseId })
-      if (load > keptLoad && res.status === 0) {
+      if (load > keptLoad && res.status === 0 && String(courseId) === latestCourse) {
         keptLoad = load
-        this.setHome(res.data)
+        this.setHome(res.data, courseId)
       }
       return res
     },
