@@ -19,7 +19,7 @@ const COUNTRIES = [
 
 let h: PageHarness
 
-async function open(url: string, handlers: Record<string, Handler> = {}, user = member()) {
+async function open(url: string, handlers: Record<string, Handler> = {}, user: ReturnType<typeof member> | null = member()) {
   h = await openPage(url, {
     pages: PAGES,
     api: { 'sms/countryCode': () => ok(COUNTRIES), 'sms/captchaCode': () => ok(null), ...handlers },
@@ -232,6 +232,20 @@ describe('code buttons', () => {
       expect(field('vcode-button').attributes('disabled')).toBeDefined()
       await h.settle(wait)
     }
+    expect(h.sent('sms/captchaCode')).toEqual([{ phone: '', channel: 'changePassword', countryCode: sentCode }])
+    expect(field('vcode-button').text()).toBe('60秒')
+  })
+
+  it.each([
+    ['the member\'s own dialing code', '+852', '+852'],
+    ['the first row\'s code for a member without one', '', '+65'],
+  ])('should wait for the member\'s record before sending the password form\'s code, then send it with %s', async (_case, own, sentCode) => {
+    await open('/pagesMain/account/password-form', {}, null)
+    await tap('vcode-button')
+    expect(h.sent('sms/captchaCode')).toEqual([])
+    expect(field('vcode-button').attributes('disabled')).toBeDefined()
+    useUserStore().setUser(member({ countryCode: own }))
+    await h.settle()
     expect(h.sent('sms/captchaCode')).toEqual([{ phone: '', channel: 'changePassword', countryCode: sentCode }])
     expect(field('vcode-button').text()).toBe('60秒')
   })
