@@ -540,8 +540,6 @@ describe('recovery and screen 14', () => {
     await recoverByEmail()
     expect(screen()).toBe(14)
     await settle(60_000)
-    await tap('back')
-    expect(screen()).toBe(14)
     await type('password', 'newpass')
     await type('password2', 'newpass')
     await tap('submit')
@@ -552,6 +550,41 @@ describe('recovery and screen 14', () => {
     expect((el('email').element as HTMLInputElement).value).toBe('mei@example.com')
     await tap('submit')
     expect(screen()).toBe(13)
+  })
+
+  it.each([
+    ['SMS', 'PHONE', 10, 'sms/checkCaptcha', 'sms/captchaCode'],
+    ['e-mail', 'EMAIL', 11, 'email/checkCaptcha', 'email/captchaCode'],
+  ] as const)('should lead back from the new password of the %s recovery to its code screen, on the recovery road', async (_case, kind, codeScreen, checkPath, codePath) => {
+    await open({}, { 'passport/checkAccountExist': () => ok(1), [checkPath]: () => ok(1), 'passport/changePassword': () => ok(null) })
+    if (kind === 'EMAIL') await tap('other-kind')
+    await tap('method-link')
+    if (kind === 'PHONE') {
+      await pickDialingCode()
+      await type('phone', '13800000000')
+    } else await type('email', 'mei@example.com')
+    await agree()
+    await tap('submit')
+    await tap('forget')
+    await type('vcode', '7788')
+    await tap('submit')
+    expect(screen()).toBe(14)
+    await type('password', 'abcdef')
+    await tap('back')
+    expect(screen()).toBe(codeScreen)
+    expect((el('vcode').element as HTMLInputElement).value).toBe('')
+    // Still the recovery: a new code goes out on its channel and is checked before the new password shows again.
+    await tap('vcode-button')
+    expect(sent(codePath).map((d) => d.channel)).toEqual(['changePassword', 'changePassword'])
+    await type('vcode', '9900')
+    await tap('submit')
+    expect(sent(checkPath).map((d) => d.code)).toEqual(['7788', '9900'])
+    expect(screen()).toBe(14)
+    expect((el('password').element as HTMLInputElement).value).toBe('')
+    await type('password', 'abcdef')
+    await type('password2', 'abcdef')
+    await tap('submit')
+    expect(sent('passport/changePassword')).toEqual([expect.objectContaining({ newPassword: 'abcdef', code: '9900' })])
   })
 
   it('should leave the code button usable when the SMS recovery lacks a dialing code', async () => {

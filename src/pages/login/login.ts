@@ -22,13 +22,18 @@ export const ENTRY_PROCESS: Record<1 | 2 | 3 | 4, LoginProcess> = {
   4: 'EMAIL_PASSWORD_LOGIN',
 }
 
-/** Where the back button of a code or password screen leads; screen 14 has none. */
+/** Where the back button of a code or password screen leads; screen 14 goes by its process (`NEW_PASSWORD_BACK`). */
 export const BACK_SCREEN: Partial<Record<LoginScreen, 1 | 2 | 3 | 4>> = { 10: 1, 11: 3, 12: 2, 13: 4 }
 
-/** Back from the first password of a new account: the code screen it came from, on its sign-in road. */
-export const REGISTER_BACK: Partial<Record<LoginProcess, { screen: 10 | 11; process: LoginProcess }>> = {
+/**
+ * Back from the new-password screen: the code screen it came from. A new account's first password goes back to its
+ * code sign-in; a forgotten password stays on its recovery road, where a new code is checked again.
+ */
+export const NEW_PASSWORD_BACK: Partial<Record<LoginProcess, { screen: 10 | 11; process: LoginProcess }>> = {
   PHONE_REGISTER_PASSWORD: { screen: 10, process: 'PHONE_CODE_LOGIN' },
   EMAIL_REGISTER_PASSWORD: { screen: 11, process: 'EMAIL_CODE_LOGIN' },
+  PHONE_FORGET_PASSWORD: { screen: 10, process: 'PHONE_FORGET_PASSWORD' },
+  EMAIL_FORGET_PASSWORD: { screen: 11, process: 'EMAIL_FORGET_PASSWORD' },
 }
 
 export const isRegisterProcess = (p: LoginProcess): boolean => p === 'PHONE_REGISTER_PASSWORD' || p === 'EMAIL_REGISTER_PASSWORD'

@@ -22,7 +22,7 @@ import {
   HOME_ADDRESS,
   LOGIN_REDIRECT_FAILED,
   MIN_PASSWORD_LENGTH,
-  REGISTER_BACK,
+  NEW_PASSWORD_BACK,
   afterLoginTarget,
   isRegisterProcess,
   type LoginProcess,
@@ -120,12 +120,13 @@ export function useLogin() {
     resetVcode()
     const to = BACK_SCREEN[page.value]
     if (to) return goEntry(to)
-    const registerBack = page.value === 14 ? REGISTER_BACK[currentProcess.value] : undefined
-    if (!registerBack) return
-    page.value = registerBack.screen
-    currentProcess.value = registerBack.process
+    const back = page.value === 14 ? NEW_PASSWORD_BACK[currentProcess.value] : undefined
+    if (!back) return
+    page.value = back.screen
+    currentProcess.value = back.process
     inputPasswordValue.value = ''
     inputPassword2Value.value = ''
+    checkedVcode.value = ''
   }
 
   function checkAccount(account: string, found: LoginScreen): void {
