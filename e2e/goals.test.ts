@@ -114,3 +114,30 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, `edit-new-${lang}`)
   })
 }
+
+test('should keep Submit of an existing goal inactive until its info is in, and load it from the retry', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  await openApp(page, 'pagesMain/goal/goal-detail', { token, lang: 'zh' })
+  await expect(field(page, 'goal-ring')).toHaveCount(3)
+  // The first info request is lost on the way.
+  let lost = 0
+  await page.route('**/learning/goalSetInfo*', (route) => (lost++ === 0 ? route.abort('failed') : route.continue()))
+  await field(page, 'goal-body').nth(1).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-edit')
+  const retry = field(page, 'info-retry')
+  await expect(retry).toHaveText('加载失败，点击重试')
+  await expect(field(page, 'submit')).toHaveAttribute('aria-disabled', 'true')
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  // Marked inactive for assistive technology, so the tap is forced past Playwright's own check.
+  await field(page, 'submit').click({ force: true })
+  await shot(page, 'edit-info-lost-zh')
+  await retry.click()
+  await expect(field(page, 'goal-text')).toHaveValue(TEXTS.zh.goal)
+  await expect(retry).toHaveCount(0)
+  await expect(field(page, 'submit')).toHaveAttribute('aria-disabled', 'false')
+  expect(await backend.requests('learning/saveGoalSet')).toEqual([])
+  await field(page, 'submit').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/goal/goal-detail')
+  const [save] = await backend.requests('learning/saveGoalSet')
+  expect(save!.data).toMatchObject({ goalText: TEXTS.zh.goal, id: 9002 })
+})

@@ -238,6 +238,54 @@ describe('goal-edit', () => {
     expect(page.sent('learning/saveGoalSet')).toHaveLength(2)
   })
 
+  it.each<[string, Handler, string]>([
+    ['an error status', () => ({ data: { status: 1003, msg: '目标不存在', data: null } }), '目标不存在'],
+    ['a status above 10000', () => ({ data: { status: 10002, msg: '稍后再试', data: { lang: EDIT_LANG } } }), '稍后再试'],
+    ['an answer without status', () => ({ data: { msg: 'gateway' } }), 'gateway'],
+    ['a lost request', () => ({ error: { errMsg: 'request:fail timeout' } }), ''],
+  ])('should not send an existing goal before its info is in, after %s, and load it again from the retry', async (_case, failure, msg) => {
+    let loads = 0
+    page = await openPage('/pagesMain/goal/goal-edit?id=9002', {
+      pages,
+      api: editApi({ 'learning/goalSetInfo': (req) => (++loads === 1 ? failure(req) : ok({ lang: EDIT_LANG, info })) }),
+    })
+    const submit = find('submit')[0]!
+    expect(submit.attributes('aria-disabled')).toBe('true')
+    expect(submit.classes()).toContain('is-off')
+    await submit.trigger('click')
+    await page.settle()
+    expect(page.sent('learning/saveGoalSet')).toEqual([])
+    expect(page.ui.loadingShown).toBe(false)
+    expect(page.ui.modals).toEqual([])
+    const retry = find('info-retry')[0]!
+    expect(retry.text()).toBe(`${msg}加载失败，点击重试`)
+    await retry.trigger('click')
+    await page.settle()
+    expect(page.sent('learning/goalSetInfo')).toEqual([{ id: 9002 }, { id: 9002 }])
+    expect(find('info-retry')).toHaveLength(0)
+    expect((find('goal-text')[0]!.element as HTMLInputElement).value).toBe(info.goalText)
+    expect(find('submit')[0]!.attributes('aria-disabled')).toBe('false')
+    await find('submit')[0]!.trigger('click')
+    await page.settle()
+    expect(page.sent('learning/saveGoalSet')).toEqual([{ courseId: 101, goalText: info.goalText, goalDetail: info.goalDetail, id: 9002 }])
+  })
+
+  it('should keep Submit inactive while the info of an existing goal is on its way', async () => {
+    page = await openPage('/pagesMain/goal/goal-edit?id=9002', { pages, api: editApi({ 'learning/goalSetInfo': () => ({ ...ok({ lang: EDIT_LANG, info }), delay: 500 }) }) })
+    await find('submit')[0]!.trigger('click')
+    await page.settle(500)
+    expect(page.sent('learning/saveGoalSet')).toEqual([])
+    expect(find('submit')[0]!.attributes('aria-disabled')).toBe('false')
+  })
+
+  it('should let a new goal be sent when its page texts failed to load', async () => {
+    page = await openPage('/pagesMain/goal/goal-edit?title=x', { pages, api: editApi({ 'learning/goalSetInfo': () => ({ data: { status: 1003, msg: 'busy', data: null } }) }) })
+    expect(find('info-retry')).toHaveLength(1)
+    await find('submit')[0]!.trigger('click')
+    await page.settle()
+    expect(page.sent('learning/saveGoalSet')).toEqual([{ courseId: 101, goalText: 'x', goalDetail: '' }])
+  })
+
   it('should focus the goal input when the page opens', async () => {
     page = await openPage('/pagesMain/goal/goal-edit', { pages, api: editApi(), attachTo: document.body })
     expect(document.activeElement).toBe(find('goal-text')[0]!.element)
