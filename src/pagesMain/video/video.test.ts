@@ -259,7 +259,7 @@ describe('video page: speed and full screen', () => {
 describe('video page: finishing, rating and leaving', () => {
   it('should mark a check-in item at each end and open its poster, fetched once', async () => {
     setStorageSync('activeCourseId', 101)
-    await open()
+    await open({ 'organizer/timelineInfo': () => ok(detail({ timelineFreePlay: '1' })) })
     for (let i = 0; i < 2; i++) {
       player().end()
       await page.settle()
@@ -274,6 +274,23 @@ describe('video page: finishing, rating and leaving', () => {
     ])
     expect(page.sent('poster/recordPoster')).toEqual([{ assetId: 'tl-v', courseId: 101 }])
     expect(reports().map((r) => r.reportStatus)).toEqual(['start'])
+  })
+
+  it.each([
+    ['played to its end', '0', 57, [{ timelineId: 'tl-v', courseId: 101 }], ['exitFullScreen', 'seek 0', 'pause']],
+    ['dragged to its end', '0', 20, [], ['seek 20']],
+    ['dragged to its end with free play', '1', 20, [{ timelineId: 'tl-v', courseId: 101 }], ['exitFullScreen', 'seek 0', 'pause']],
+  ])('should count the end of an item %s only when playback reached it', async (_case, timelineFreePlay, playedTo, marks, calls) => {
+    await open({ 'organizer/timelineInfo': () => ok(detail({ timelineFreePlay })) })
+    await playTo(playedTo, 0)
+    player().calls.length = 0
+    // The member drags to the end (60 s) or plays on to it; the element then tells its end.
+    player().timeUpdate(60)
+    player().end()
+    await page.settle()
+    expect(page.sent('v1/learning/setTimelineFinished')).toEqual(marks)
+    expect(page.top().findComponent({ name: 'posterPopup' }).props('show')).toBe(marks.length > 0)
+    expect(player().calls).toEqual(calls)
   })
 
   it.each([
