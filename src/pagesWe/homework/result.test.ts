@@ -304,8 +304,9 @@ describe('mailAddress', () => {
     [' me@xy.test ', 'me@xy.test'],
     ['me@xy.test\n', 'me@xy.test'],
     ['me@xy.test, you@yz.test', null],
-    // The sign-in page's rule: every label of the domain has two characters or more.
-    ['me@x.test', null],
+    // The sign-in page's rule: one-letter labels are valid.
+    ['me@x.test', 'me@x.test'],
+    ['a@b.co', 'a@b.co'],
   ])('should take %j as %j', (typed, expected) => {
     expect(mailAddress(typed)).toBe(expected)
   })
