@@ -151,13 +151,56 @@ describe('recording', () => {
     expect(state.page.value).toBe(1)
   })
 
-  it('should ignore a stop event this page did not ask for', async () => {
-    const { voice, api, state } = setup()
-    await record(voice)
+  it('should ignore the stop of a recording this page did not start', async () => {
+    const { api, state } = setup()
     recorder.emitStop()
     await settle(100)
     expect(api.sent('v1/oss/policyToken')).toHaveLength(0)
-    expect(state.handling.value).toBe(false)
+    expect([state.handling.value, state.page.value]).toEqual([false, 1])
+  })
+
+  it('should send a recording the recorder ended by itself like one the member stopped', async () => {
+    const { voice, api, onCoached } = setup()
+    await record(voice)
+    await settle(4000)
+    recorder.emitStop()
+    await settle(100)
+    expect(api.sent('v2/assistant/coaching')).toHaveLength(1)
+    expect(onCoached).toHaveBeenCalledOnce()
+    expect(voice.timeProcessor.value).toBe(false)
+  })
+
+  it.each([
+    // [case, s recorded before hiding, s hidden, stops while hidden, ticks shown after]
+    ['a short absence: the clock catches up', 10, 30, 0, 40],
+    ['back on the 180th second: still recording', 10, 170, 0, 180],
+    ['hidden through the 181st second: stopped then', 10, 171, 1, 0],
+    ['an absence past the recorder\'s own limit: stopped at the cap', 10, 900, 1, 0],
+  ])('should count real recording time while the page is hidden, %s', async (_case, before, hidden, stops, shown) => {
+    const { voice, ctx } = setup()
+    await record(voice)
+    await settle(before * 1000)
+    ctx.fire('hide')
+    await settle(hidden * 1000)
+    expect(recorder.stops).toBe(stops)
+    ctx.fire('show')
+    await settle()
+    expect(voice.timeProcess.value).toBe(shown)
+    expect(voice.timeProcessor.value).toBe(stops === 0)
+  })
+
+  it('should go on from the real time when shown 4 s before the cap, and stop on the 181st second', async () => {
+    const { voice, ctx } = setup()
+    await record(voice)
+    ctx.fire('hide')
+    await settle(176_000)
+    ctx.fire('show')
+    expect(voice.timeProcess.value).toBe(176)
+    await settle(4000)
+    expect(voice.processPercent.value).toBe(100)
+    expect(recorder.stops).toBe(0)
+    await settle(1000)
+    expect(recorder.stops).toBe(1)
   })
 
   it('should stop the recorder without upload, transcript or coaching when the page closes mid-recording', async () => {

@@ -97,10 +97,10 @@ export function showThinking(dataLang: HomeworkLang): void {
 }
 
 /**
- * The voice answer of a homework page: record (capped at 180 one-second ticks), upload into "record", speech to
- * text, and the coaching request, with every failure on the way ending on the ready screen. The recorder handlers
- * and `stopRequested` belong to the calling page: a stop this page did not ask for, or one that comes after the
- * page closed, is never uploaded.
+ * The voice answer of a homework page: record (capped at 180 one-second ticks of real time), upload into "record",
+ * speech to text, and the coaching request, with every failure on the way ending on the ready screen. The recorder
+ * handlers and `stopRequested` belong to the calling page: a stop of a recording this page did not start, or one
+ * that comes after the page closed, is never uploaded; one its recording ended by itself goes on like a stop.
  */
 export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions) {
   const { page, handling, showHomeworkTips, showHomeworkAssistant, showAssistantAni, myAnswer, dataLang, info } = state
@@ -112,6 +112,10 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
   const processPercent = computed(() => Math.ceil((timeProcess.value / RECORD_MAX_TICKS) * 100))
 
   let clock: ReturnType<typeof setInterval> | null = null
+  /** Stops the recording at the cap while the page is hidden and its clock stands still. */
+  let capTimer: ReturnType<typeof setTimeout> | undefined
+  /** When the recorder started: the clock counts real recording time, shown or hidden. */
+  let startedAt = 0
   let stopRequested = false
   let ownsRecording = false
   let released = false
@@ -119,12 +123,18 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
   function clearTimeProcessor(): void {
     if (clock) clearInterval(clock)
     clock = null
+    clearTimeout(capTimer)
     timeProcessor.value = false
     timeProcess.value = 0
   }
 
+  /** The ticks since the recorder started, by the wall clock (the interval may have stood still meanwhile). */
+  function elapsedTicks(): number {
+    return Math.round((Date.now() - startedAt) / RECORD_TICK_MS)
+  }
+
   function tick(): void {
-    timeProcess.value += 1
+    timeProcess.value = elapsedTicks()
     if (timeProcess.value > RECORD_MAX_TICKS) {
       clearTimeProcessor()
       stopRecord()
@@ -214,13 +224,18 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
     showHomeworkTips.value = false
     showHomeworkAssistant.value = true
     clearTimeProcessor()
+    startedAt = Date.now()
     timeProcessor.value = true
     runClock()
   }
 
   function onRecordEnded(res: RecorderStopResult): void {
+    const mine = ownsRecording
     ownsRecording = false
-    if (!stopRequested || released) return
+    if (released) return
+    // A recording this page started and the recorder ended by itself (its own limit, a lost microphone) is
+    // handled like a stop; a stop of a recording this page did not start is not its business.
+    if (!stopRequested && !mine) return
     processRecording(res)
   }
 
@@ -281,14 +296,20 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
   }
 
   attachRecorder()
-  // The clock stands still under another page; the recorder is the platform's one, so the page on top takes it.
+  // The clock stands still under another page (the recorder is the platform's one, so the page on top takes it), but
+  // the recording runs on: one timer still ends it at the cap, and the clock catches up when the page shows again.
   onHide(() => {
     if (clock) clearInterval(clock)
     clock = null
+    clearTimeout(capTimer)
+    if (timeProcessor.value) capTimer = setTimeout(tick, Math.max(0, (RECORD_MAX_TICKS + 1) * RECORD_TICK_MS - (Date.now() - startedAt)))
   })
   onShow(() => {
     attachRecorder()
-    if (timeProcessor.value && !clock) runClock()
+    clearTimeout(capTimer)
+    if (!timeProcessor.value || clock) return
+    tick()
+    if (timeProcessor.value) runClock()
   })
   onUnload(release)
   if (getCurrentInstance()) onBeforeUnmount(release)
