@@ -149,3 +149,27 @@ test('should open the home page from the back arrow of a question page opened on
   await view.locator('[data-cancel]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('should send a recording left running while the app was hidden past the cap, and show its bar again', async ({ page, backend }) => {
+  test.setTimeout(60_000)
+  await page.clock.install()
+  await open(page, backend, single(211), 'zh')
+  const view = topPage(page)
+  await expect(view.locator('[data-tips]')).toContainText(TEXTS.zh.tips)
+  await view.locator('[data-record]').click()
+  await expect(view.locator('[data-record-progress]')).toHaveAttribute('aria-valuenow', '1', { timeout: 5000 })
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+  // Eleven minutes away: longer than the cap and than the recorder's own limit.
+  await setHidden(true)
+  await page.clock.fastForward('11:00')
+  await setHidden(false)
+  await expect(view.locator('[data-assistant]')).toContainText(TEXTS.zh.last, { timeout: 15_000 })
+  expect((await backend.requests('v2/assistant/coaching')).map((r) => r.data.answer)).toEqual([TEXTS.zh.transcript])
+  await expect(view.locator('[data-record]')).toBeVisible()
+  await animationsDone(page)
+  await shot(page, 'homework-recording-after-absence-zh')
+})
