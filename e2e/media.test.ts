@@ -45,6 +45,24 @@ function videoTime(page: Page): Promise<number> {
     .evaluate((v) => (v as HTMLVideoElement).currentTime)
 }
 
+test('should say when the audio cannot be played and play it from the retry', async ({ page, backend }) => {
+  // The first load of the sound is broken on the way.
+  let broken = 0
+  await page.route('**/tone.wav', (route) => (broken++ === 0 ? route.fulfill({ status: 200, contentType: 'audio/wav', body: 'not a sound' }) : route.fallback()))
+  await openHome(page, backend)
+  await topPage(page).locator('[data-timeline-id=tl-audio-sleep]').click()
+  const music = topPage(page)
+  await expect(music).toHaveAttribute('data-route', MUSIC)
+  await expect(music.locator('[data-play-failed]')).toHaveText('无法播放，请点击重试')
+  await expect(music.getByRole('button', { name: '重试' })).toBeVisible()
+  await picturesLoaded(page)
+  await shot(page, 'music-failed-zh')
+  await music.getByRole('button', { name: '重试' }).click()
+  await expect(music.locator('[data-pause]')).toBeVisible()
+  await expect(music.locator('[data-play-failed]')).toHaveCount(0)
+  await expect.poll(async () => (await contentReports(backend)).map((r) => r.reportStatus)).toContain('start')
+})
+
 test('should play an audio item of the timeline to its end, report it, mark it finished and open its poster', async ({ page, backend }) => {
   test.setTimeout(60_000)
   await openHome(page, backend)

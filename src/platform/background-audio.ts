@@ -24,8 +24,15 @@ export interface BackgroundAudioManager {
   onEnded(fn: () => void): void
   onTimeUpdate(fn: () => void): void
   onStop(fn: () => void): void
-  onError(fn: (err: { errMsg: string }) => void): void
+  /** A refused or interrupted `play()`, or a source that cannot be played (then with `errCode`). */
+  onError(fn: (err: BackgroundAudioError) => void): void
   offAll(): void
+}
+
+export interface BackgroundAudioError {
+  errMsg: string
+  /** Set when the source itself failed (the media error's code: 2 network, 3 decoding, 4 not playable); absent for a refused `play()`. */
+  errCode?: number
 }
 
 interface Handlers {
@@ -34,7 +41,7 @@ interface Handlers {
   ended?: () => void
   timeUpdate?: () => void
   stop?: () => void
-  error?: (err: { errMsg: string }) => void
+  error?: (err: BackgroundAudioError) => void
 }
 
 /** What the manager keeps of one player: the handlers and whether it has told them that it plays. */
@@ -98,7 +105,7 @@ export function createBrowserBackgroundAudio(): BackgroundAudioManager {
       if (src && !stopped) box.get().timeUpdate?.()
     })
     audio.addEventListener('error', () => {
-      if (src) box.get().error?.({ errMsg: `backgroundAudio:fail ${audio.error?.message || 'cannot play'}` })
+      if (src) box.get().error?.({ errMsg: `backgroundAudio:fail ${audio.error?.message || 'cannot play'}`, errCode: audio.error?.code ?? 4 })
     })
     el = audio
     return audio
@@ -183,6 +190,8 @@ export interface FakeBackgroundAudio extends BackgroundAudioManager {
   advance(position: number): void
   /** Plays to the end: the position becomes the duration, then "pause" and "ended" as the browser tells them. */
   finish(): void
+  /** The source fails as a browser tells it: playback stops and the error comes with its media error code. */
+  failSource(code?: number): void
 }
 
 /** A player that tests drive: every call is recorded and plays at once; time moves only with `advance`. */
@@ -241,6 +250,13 @@ export function createFakeBackgroundAudio(init: { duration?: number } = {}): Fak
     advance(p) {
       position = p
       box.get().timeUpdate?.()
+    },
+    failSource(code = 4) {
+      if (playing) {
+        playing = false
+        box.get().pause?.()
+      }
+      box.get().error?.({ errMsg: 'backgroundAudio:fail source', errCode: code })
     },
     finish() {
       position = fake.mediaDuration

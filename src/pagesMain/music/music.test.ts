@@ -216,11 +216,31 @@ describe('audio page', () => {
     installVideoContext(createFakeVideoFactory().create)
     page = await openPage(URL, { api: { 'organizer/timelineInfo': () => ok(detail()) } })
     expect(find('[data-play]').exists()).toBe(true)
+    expect(find('[data-play-failed]').exists()).toBe(false)
     expect(reports()).toEqual([])
     audio.refusePlay = false
     await find('[data-play]').trigger('click')
     expect(find('[data-pause]').exists()).toBe(true)
     expect(statuses()).toEqual(['start 0'])
+  })
+
+  it.each([
+    ['a source that cannot be played', 4, 0],
+    ['a connection lost while playing', 2, 30],
+  ])('should say so for %s and load the source again from the play button', async (_case, code, playedTo) => {
+    await open()
+    await playTo(playedTo)
+    audio.failSource(code)
+    await page.settle()
+    expect(find('[data-play-failed]').text()).toBe('无法播放，请点击重试')
+    expect(find('[data-play-failed]').attributes('role')).toBe('alert')
+    expect(find('[data-pause]').exists()).toBe(false)
+    expect(find('[data-play]').attributes('aria-label')).toBe('重试')
+    audio.calls.length = 0
+    await find('[data-play]').trigger('click')
+    expect(audio.calls).toEqual(['src ' + LINK, 'play'])
+    expect(find('[data-play-failed]').exists()).toBe(false)
+    expect(find('[data-pause]').exists()).toBe(true)
   })
 
   it('should keep its empty state when the detail fails: no audio, and play does nothing', async () => {
