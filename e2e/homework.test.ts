@@ -176,7 +176,8 @@ test('should offer a retry after the save of the last answer is refused, and mov
   await backend.call('__test/failPath', { path: 'learning/saveHomeworkV1', status: 1500, msg: 'busy' })
   await view.locator('[data-textarea]').fill('那天没有加班')
   await view.locator('[data-send]').click()
-  await expect(page.locator('.van-toast__text')).toHaveText('保存进度，网络波动')
+  // The server's reason for the refusal, not a network message.
+  await expect(page.locator('.van-toast__text')).toHaveText('busy')
   await expect(view.locator('[data-retry]')).toBeVisible()
   expect(await backend.requests('learning/homeworkGroupNextId')).toHaveLength(0)
   await shot(page, 'homework4-retry-zh')
