@@ -299,7 +299,8 @@ export const useUserStore = defineStore('user', {
       const courseId = this.record.activeCourseId
       if (courseId === undefined || courseId === null || courseId === '') return
       const res = await fetchRedDot({ courseId })
-      this.setRedDot(res.data)
+      // A success without `data` marks nothing.
+      this.setRedDot(res.data ?? {})
     },
   },
 })
