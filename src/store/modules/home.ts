@@ -71,12 +71,13 @@ export const useHomeStore = defineStore('home', {
 
     /**
      * Resolves with the whole envelope on the success path; error answers are the client's and leave it pending.
-     * Only a status-0 answer newer than the kept one is kept; any other still resolves.
+     * Any success-path answer (a status above 10000 after its toast too) newer than the kept one is kept; an older one
+     * still resolves.
      */
     async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
       const load = ++homeLoads
       const res = await fetchHome({ courseId })
-      if (load > keptLoad && res.status === 0) {
+      if (load > keptLoad) {
         keptLoad = load
         this.setHome(res.data)
       }
