@@ -283,8 +283,12 @@ export const useUserStore = defineStore('user', {
       return record
     },
 
-    async userInfo(): Promise<UserRecord> {
-      const res = await fetchUserInfo()
+    /**
+     * Error answers are the client's and leave it pending; with `rejectAfterToast` it rejects with the envelope after
+     * the toast, for a page that offers a retry.
+     */
+    async userInfo({ rejectAfterToast = false }: { rejectAfterToast?: boolean } = {}): Promise<UserRecord> {
+      const res = await fetchUserInfo(rejectAfterToast ? { rejectAfterToast } : undefined)
       return adopt(this, res)
     },
 
