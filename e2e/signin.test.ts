@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage, BACKEND, TOUR, type Backend } from './fixtures'
+import { test, expect, animationsDone, openApp, topPage, BACKEND, TOUR, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const COMPLETE = { phone: '13800000001', email: 'complete@marlune.test', password: 'Test1234' }
@@ -64,6 +64,24 @@ test('should sign in with a phone number and the SMS code the backend sent', asy
   await field(page, 'submit').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+})
+
+test('should show the sign-in failure text for a success answer without a token and stay on the code screen', async ({ page, backend }) => {
+  await openSignIn(page)
+  await pickChina(page, 'zh')
+  await field(page, 'phone').fill(COMPLETE.phone)
+  await agree(page)
+  await field(page, 'submit').click()
+  await expectScreen(page, 10)
+  await typeCode(page, backend, COMPLETE.phone)
+  await backend.call('__test/failPath', { path: 'passport/loginByPhone', status: 0, msg: 'ok' })
+  await field(page, 'submit').click()
+  await expect(page.locator('.van-toast', { hasText: '登录失败，请重试' })).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: /^ok$/ })).toHaveCount(0)
+  await animationsDone(page)
+  await shot(page, 'no-token')
+  await expectScreen(page, 10)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })
 
 test('should sign in with an e-mail address and its code', async ({ page, backend }) => {
