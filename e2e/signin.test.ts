@@ -53,7 +53,8 @@ test.beforeEach(async ({ backend }) => {
   await backend.call('__test/reset', {})
 })
 
-test('should sign in with a phone number and the SMS code the backend sent', async ({ page, backend }) => {
+/** From the first screen to the SMS code screen of the complete account, with the code the backend sent typed in. */
+async function toSmsCode(page: Page, backend: Backend) {
   await openSignIn(page)
   await pickChina(page, 'zh')
   await field(page, 'phone').fill(COMPLETE.phone)
@@ -61,19 +62,17 @@ test('should sign in with a phone number and the SMS code the backend sent', asy
   await field(page, 'submit').click()
   await expectScreen(page, 10)
   await typeCode(page, backend, COMPLETE.phone)
+}
+
+test('should sign in with a phone number and the SMS code the backend sent', async ({ page, backend }) => {
+  await toSmsCode(page, backend)
   await field(page, 'submit').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
 })
 
 test('should show the sign-in failure text for a success answer without a token and stay on the code screen', async ({ page, backend }) => {
-  await openSignIn(page)
-  await pickChina(page, 'zh')
-  await field(page, 'phone').fill(COMPLETE.phone)
-  await agree(page)
-  await field(page, 'submit').click()
-  await expectScreen(page, 10)
-  await typeCode(page, backend, COMPLETE.phone)
+  await toSmsCode(page, backend)
   await backend.call('__test/failPath', { path: 'passport/loginByPhone', status: 0, msg: 'ok' })
   await field(page, 'submit').click()
   await expect(page.locator('.van-toast', { hasText: '登录失败，请重试' })).toBeVisible()
