@@ -3,6 +3,8 @@ import { routes } from '../src/pages'
 import { test, expect, animationsDone, openApp, topPage, shot } from './fixtures'
 
 const MESSAGE = 'E2E 提示'
+// Where the test also takes pictures: the sign-in page and the random homework page.
+const PICTURED = ['pages/login/login', 'pagesWe/homework/homework2']
 
 /**
  * The contrast of a box's text with the box, by computed colours: the lower of the two ratios over a white and over a
@@ -56,7 +58,7 @@ for (const { route } of routes) {
     const width = await dialog.evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).getPropertyValue('--van-dialog-width').trim()])
     expect.soft(width[0]).toBe(width[1])
     expect.soft(await contrastOf(dialog, dialog.locator('.van-dialog__header'))).toBeGreaterThanOrEqual(4.5)
-    if (route === 'pages/login/login') {
+    if (PICTURED.includes(route)) {
       await animationsDone(page)
       await shot(page, 'dialog')
     }
@@ -65,7 +67,7 @@ for (const { route } of routes) {
     const toast = page.locator('.van-toast', { hasText: MESSAGE })
     await expect(toast).toBeVisible()
     expect.soft(await contrastOf(toast, toast.locator('.van-toast__text'))).toBeGreaterThanOrEqual(4.5)
-    if (route === 'pages/login/login') {
+    if (PICTURED.includes(route)) {
       await animationsDone(page)
       await shot(page, 'toast')
     }

@@ -83,6 +83,32 @@ test('should show the sign-in failure text for a success answer without a token 
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
 })
 
+for (const { name, query } of [
+  { name: 'l=en', query: 'l=en' },
+  { name: 'l=en inside scene', query: `scene=${encodeURIComponent('l=en')}` },
+]) {
+  test(`should show the server texts in English on a first open with ${name}`, async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('v1/organizer/settings') && r.method() === 'GET') asked.push(r.headers().lang ?? '')
+    })
+    // The launch's request in the stored language is answered last.
+    await page.route('**/v1/organizer/settings*', async (route) => {
+      if (route.request().headers().lang === 'zh') await new Promise((done) => setTimeout(done, 500))
+      await route.continue()
+    })
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('v1/organizer/settings') && r.request().headers().lang === 'zh')
+    await openApp(page, `pages/login/login?${query}`, { lang: 'zh' })
+    await expect(topPage(page).locator('.login-terms')).toContainText('I have read and agree to the')
+    await expect.poll(() => asked).toEqual(['zh', 'en'])
+    await (await lateAnswer).finished()
+    // The app has read the late answer once the page has drawn twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(topPage(page).locator('.login-terms')).toContainText('I have read and agree to the')
+    await shot(page, 'shared-en')
+  })
+}
+
 test('should sign in with an e-mail address and its code', async ({ page, backend }) => {
   await openSignIn(page, 'en')
   await field(page, 'other-kind').click()
