@@ -276,3 +276,14 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, `14-${lang}`)
   })
 }
+
+test('should follow a return path written as an address with its encoded web address kept whole', async ({ page }) => {
+  const src = BACKEND + '__test/health?a=1&b=2'
+  await openApp(page, `pages/login/login?path=/pages/webview/webview?src=${encodeURIComponent(src)}`, { lang: 'zh' })
+  await expectScreen(page, 1)
+  await toEmailPassword(page, COMPLETE.email)
+  await field(page, 'password').fill(COMPLETE.password)
+  await field(page, 'submit').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', src)
+})
