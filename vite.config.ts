@@ -6,6 +6,7 @@ import type { Plugin as PostcssPlugin } from 'postcss'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
+import { cssDependencyOrder } from './scripts/css-order.ts'
 import { appConfig } from './src/pages.ts'
 import { TOKEN_KEY } from './src/utils/token-key.ts'
 
@@ -54,6 +55,7 @@ const plugins: VitePlugin[] = [
   vue(),
   iconFontFile,
   platformIndex,
+  cssDependencyOrder(),
   firstPagePreload({ entryRoute: appConfig.entryPage, tokenKey: TOKEN_KEY }),
 ]
 

@@ -32,3 +32,19 @@ for (const { name, route, title } of [
     expect(report!.data).toMatchObject({ eventCategory: 'link', pagePath: sharePath })
   })
 }
+
+test('should share a web page whose link carried the token by its address without the token', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  const src = (address: string) => encodeURIComponent(address)
+  await openApp(page, `pages/webview/webview?src=${src(`${BACKEND}h5/demo?a=1&link-token=${token}`)}&title=Notes`, { token })
+  const view = topPage(page)
+  await expect(view.frameLocator('iframe').locator('h1')).toBeVisible()
+  await view.getByRole('button', { name: '分享' }).click()
+  await expect(page.getByText('链接已复制')).toBeVisible()
+  const copied = await page.evaluate(() => navigator.clipboard.readText())
+  expect(copied).not.toContain(token)
+  expect(copied.endsWith(encodeURI(`pages/webview/webview?src=${src(`${BACKEND}h5/demo?a=1`)}&title=Notes&u=10001&l=zh`))).toBe(true)
+  // The address bar keeps the page without the token too.
+  expect(page.url()).not.toContain(token)
+  expect(decodeURIComponent(new URL(page.url()).hash)).toContain(`${BACKEND}h5/demo?a=1`)
+})

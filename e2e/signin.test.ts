@@ -1,4 +1,4 @@
-import { test, expect, openApp, topPage, BACKEND, TOUR, type Backend } from './fixtures'
+import { test, expect, animationsDone, openApp, topPage, BACKEND, TOUR, type Backend } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const COMPLETE = { phone: '13800000001', email: 'complete@marlune.test', password: 'Test1234' }
@@ -53,7 +53,8 @@ test.beforeEach(async ({ backend }) => {
   await backend.call('__test/reset', {})
 })
 
-test('should sign in with a phone number and the SMS code the backend sent', async ({ page, backend }) => {
+/** From the first screen to the SMS code screen of the complete account, with the code the backend sent typed in. */
+async function toSmsCode(page: Page, backend: Backend) {
   await openSignIn(page)
   await pickChina(page, 'zh')
   await field(page, 'phone').fill(COMPLETE.phone)
@@ -61,10 +62,52 @@ test('should sign in with a phone number and the SMS code the backend sent', asy
   await field(page, 'submit').click()
   await expectScreen(page, 10)
   await typeCode(page, backend, COMPLETE.phone)
+}
+
+test('should sign in with a phone number and the SMS code the backend sent', async ({ page, backend }) => {
+  await toSmsCode(page, backend)
   await field(page, 'submit').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
 })
+
+test('should show the sign-in failure text for a success answer without a token and stay on the code screen', async ({ page, backend }) => {
+  await toSmsCode(page, backend)
+  await backend.call('__test/failPath', { path: 'passport/loginByPhone', status: 0, msg: 'ok' })
+  await field(page, 'submit').click()
+  await expect(page.locator('.van-toast', { hasText: '登录失败，请重试' })).toBeVisible()
+  await expect(page.locator('.van-toast', { hasText: /^ok$/ })).toHaveCount(0)
+  await animationsDone(page)
+  await shot(page, 'no-token')
+  await expectScreen(page, 10)
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+})
+
+for (const { name, query } of [
+  { name: 'l=en', query: 'l=en' },
+  { name: 'l=en inside scene', query: `scene=${encodeURIComponent('l=en')}` },
+]) {
+  test(`should show the server texts in English on a first open with ${name}`, async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('v1/organizer/settings') && r.method() === 'GET') asked.push(r.headers().lang ?? '')
+    })
+    // The launch's request in the stored language is answered last.
+    await page.route('**/v1/organizer/settings*', async (route) => {
+      if (route.request().headers().lang === 'zh') await new Promise((done) => setTimeout(done, 500))
+      await route.continue()
+    })
+    const lateAnswer = page.waitForResponse((r) => r.url().includes('v1/organizer/settings') && r.request().headers().lang === 'zh')
+    await openApp(page, `pages/login/login?${query}`, { lang: 'zh' })
+    await expect(topPage(page).locator('.login-terms')).toContainText('I have read and agree to the')
+    await expect.poll(() => asked).toEqual(['zh', 'en'])
+    await (await lateAnswer).finished()
+    // The app has read the late answer once the page has drawn twice more.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(topPage(page).locator('.login-terms')).toContainText('I have read and agree to the')
+    await shot(page, 'shared-en')
+  })
+}
 
 test('should sign in with an e-mail address and its code', async ({ page, backend }) => {
   await openSignIn(page, 'en')
@@ -271,3 +314,14 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, `14-${lang}`)
   })
 }
+
+test('should follow a return path written as an address with its encoded web address kept whole', async ({ page }) => {
+  const src = BACKEND + '__test/health?a=1&b=2'
+  await openApp(page, `pages/login/login?path=/pages/webview/webview?src=${encodeURIComponent(src)}`, { lang: 'zh' })
+  await expectScreen(page, 1)
+  await toEmailPassword(page, COMPLETE.email)
+  await field(page, 'password').fill(COMPLETE.password)
+  await field(page, 'submit').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(topPage(page).locator('iframe')).toHaveAttribute('src', src)
+})

@@ -114,3 +114,17 @@ test('should send a signed-out member from the reload page to sign-in alone', as
   expect(page.url()).toContain('#/pages/login/login')
   await shot(page, 'reload-signed-out')
 })
+
+test('should offer a retry and the way back on the reload page after an error answer', async ({ page, backend }) => {
+  // The launch's user fetch and the page's own both get the error.
+  await backend.call('__test/failPath', { path: 'passport/userInfo', status: 500, msg: '服务繁忙', times: 2 })
+  await openApp(page, 'pages/reload/reload', { token: await backend.login('complete') })
+  const reload = topPage(page)
+  await expect(reload.locator('[data-retry]')).toBeVisible()
+  await expect(reload.locator('[data-back]')).toBeVisible()
+  await animationsDone(page)
+  await shot(page, 'reload-error')
+  await reload.locator('[data-retry]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  expect(await backend.requests('passport/userInfo')).toHaveLength(3)
+})

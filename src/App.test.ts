@@ -185,6 +185,25 @@ describe('show: language and sharer', () => {
     expect(getStorageSync('lang')).toBe(expected)
   })
 
+  it.each([
+    ['the query l', { l: 'en' }, ['zh', 'en'], 'English'],
+    ['the scene l', { scene: encodeURIComponent('l=en') }, ['zh', 'en'], 'English'],
+    ['no l', {}, ['zh'], '中文'],
+  ])('should have the server texts in the language of a first opening with %s', async (_case, query: Record<string, string>, asked, title) => {
+    // The launch's request in the stored language answers after the one the show step sends.
+    const { sent } = backend({
+      'v1/organizer/settings': (req) => ({
+        data: { status: 0, msg: '', data: { login: { title: req.header?.lang === 'en' ? 'English' : '中文' } } },
+        delay: req.header?.lang === 'en' ? 10 : 50,
+      }),
+    })
+    setStorageSync('lang', 'zh')
+    start(query)
+    await flush()
+    expect(sent('v1/organizer/settings').map((r) => r.header?.lang)).toEqual(asked)
+    expect(useSettingsStore().langGet('login.title')).toBe(title)
+  })
+
   it('should keep a language taken from one run for the next run without l', () => {
     backend()
     setStorageSync('lang', 'zh')

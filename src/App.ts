@@ -65,6 +65,10 @@ function currentRoute(): string {
   return getCurrentPages().at(-1)?.route.replace(/^\//, '') ?? ''
 }
 
+function keepTexts(): void {
+  // The current texts stay; the next reconnect tries again.
+}
+
 function onLaunch(this: void, options: LaunchOptions): void {
   const trace = useTraceStore()
   const settings = useSettingsStore()
@@ -89,13 +93,10 @@ function onLaunch(this: void, options: LaunchOptions): void {
 
   useLangStore().setLangData(builtInLangData)
 
-  const fetchSettings = () =>
-    settings.getSettings().catch(() => {
-      // The current texts stay; the next reconnect tries again.
-    })
-  void fetchSettings()
+  const fetchSettings = () => void settings.getSettings().catch(keepTexts)
+  fetchSettings()
   onNetworkStatusChange((status) => {
-    if (status.isConnected) void fetchSettings()
+    if (status.isConnected) fetchSettings()
   })
 
   if (!getToken()) return
@@ -108,6 +109,7 @@ function onLaunch(this: void, options: LaunchOptions): void {
 function onShow(this: void, options: LaunchOptions): void {
   const trace = useTraceStore()
   const langStore = useLangStore()
+  const settings = useSettingsStore()
   const user = useUserStore()
 
   const target = pendingTarget()
@@ -129,6 +131,8 @@ function onShow(this: void, options: LaunchOptions): void {
   if (isNewOpening && query.l && isLangCode(query.l)) lang = query.l
   if (hasScene(options.scene)) trace.setSourceId(String(options.scene))
   langStore.setLang(lang)
+  // The launch asked for the server texts in the stored language; a shared link's language asks again.
+  void settings.followLang()?.catch(keepTexts)
 
   if (target && isAppAddress(target)) {
     // The first show comes before the entry page opens; queued behind it, the redirect replaces it.

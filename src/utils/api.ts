@@ -85,7 +85,8 @@ function mayCarryToken(url: string): boolean {
   return origin !== null && backendBases().some((base) => originOf(base) === origin)
 }
 
-function storedLang(): string {
+/** The language requests are sent in: the stored one, "zh" when none is stored. */
+export function storedLang(): string {
   const lang = getStorageSync<unknown>('lang')
   return lang ? String(lang) : 'zh'
 }

@@ -285,11 +285,12 @@ describe('share paths', () => {
     expect(shareAppMessage({}).path).toBe(`/pagesMain/goal/goal-detail?id=12&u=${shortUserId}&l=zh`)
   })
 
-  it('should drop a web-view address that carries the token from the share path', async () => {
-    gotoWithItem({ type: 'web', link: `${TRUSTED}/h5?link-token=`, title: 'Doc' })
+  it('should share a web-view address that carried the token without it', async () => {
+    gotoWithItem({ type: 'web', link: `${TRUSTED}/h5?a=1&link-token=`, title: 'Doc' })
     await settle()
-    expect(getCurrentPath()).toBe('pages/webview/webview?title=Doc&l=zh')
-    expect(shareAppMessage({ title: 'Doc' }).path).toBe('/pages/webview/webview?title=Doc&l=zh')
+    const src = encodeURIComponent(`${TRUSTED}/h5?a=1`)
+    expect(getCurrentPath()).toBe(`pages/webview/webview?src=${src}&title=Doc&l=zh`)
+    expect(shareAppMessage({ title: 'Doc' }).path).toBe(`/pages/webview/webview?src=${src}&title=Doc&l=zh`)
     await settle()
     expect(JSON.stringify(http.requests.map((r) => r.data))).not.toContain('tok-9')
   })

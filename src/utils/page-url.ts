@@ -35,6 +35,19 @@ export function decodeOnce(text: string): string | null {
 }
 
 /**
+ * `text` decoded once as an address: escapes are decoded except those of the characters reserved in addresses
+ * (; / ? : @ & = + $ , #), which stay as written, so a value the address carries encoded stays one value. Null when
+ * it holds a malformed escape.
+ */
+export function decodeAddress(text: string): string | null {
+  try {
+    return decodeURI(text)
+  } catch {
+    return null
+  }
+}
+
+/**
  * The id a page opened from a code or a shared card shows: the `id` inside `scene` (one URI component, decoded once,
  * then read as a query) when it has one, else the `id` option. A `scene` that does not decode is left aside.
  */

@@ -18,7 +18,7 @@ import {
 import { configureRouter, resetRouter } from '@/platform/router'
 import { routes } from '@/pages'
 import { useUserStore } from '@/store/modules/user'
-import { clientReport, reportContentRequest, reportRequest } from './report'
+import { clientReport, optionsWithoutToken, reportContentRequest, reportRequest } from './report'
 import { setToken } from './token'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -117,7 +117,27 @@ describe('reportRequest', () => {
     expect(sent('dataReport/add').map((d) => d.pagePath)).toEqual(['pagesMain/goal/goal-detail?id=12&tab=2', 'pages/our/our'])
   })
 
-  it('should drop a web-view address that carries the token from the page path', async () => {
+  it.each([
+    ['its only option', 'https://h.example/p?link-token=secret-tok', 'https://h.example/p'],
+    ['between others', 'https://h.example/p?a=1&link-token=secret-tok&b=2', 'https://h.example/p?a=1&b=2'],
+    ['first', 'https://h.example/p?link-token=secret-tok&b=2', 'https://h.example/p?b=2'],
+    ['last', 'https://h.example/p?a=1&link-token=secret-tok', 'https://h.example/p?a=1'],
+  ])('should keep a web-view address without its token mark when the mark is %s', (_case, address, kept) => {
+    setToken('secret-tok')
+    expect(optionsWithoutToken({ src: encodeURIComponent(address), title: 'Hi' })).toEqual({ src: encodeURIComponent(kept), title: 'Hi' })
+  })
+
+  it('should keep a web-view address passed raw raw, without its token mark', () => {
+    setToken('secret-tok')
+    expect(optionsWithoutToken({ src: 'https://h.example/p?link-token=secret-tok' })).toEqual({ src: 'https://h.example/p' })
+  })
+
+  it('should drop a web-view address that holds the token outside its mark', () => {
+    setToken('secret-tok')
+    expect(optionsWithoutToken({ src: encodeURIComponent('https://h.example/secret-tok/p?link-token=secret-tok'), title: 'Hi' })).toEqual({ title: 'Hi' })
+  })
+
+  it('should send the page path of a web-view address without the token', async () => {
     setToken('secret-tok')
     const src = encodeURIComponent('https://api.marlune.invalid/h5?link-token=secret-tok')
     await navigateTo({ url: `/pages/webview/webview?src=${src}&title=Hi` })
@@ -126,7 +146,7 @@ describe('reportRequest', () => {
     reportRequest({ eventType: 'enterPage' })
     await vi.advanceTimersByTimeAsync(0)
     const [withToken, plain] = sent('dataReport/add')
-    expect(withToken!.pagePath).toBe('pages/webview/webview?title=Hi')
+    expect(withToken!.pagePath).toBe(`pages/webview/webview?src=${encodeURIComponent('https://api.marlune.invalid/h5')}&title=Hi`)
     expect(JSON.stringify(withToken)).not.toContain('secret-tok')
     expect(plain!.pagePath).toBe(`pages/webview/webview?src=${encodeURIComponent('https://x.example/a')}&title=Hi`)
   })

@@ -13,17 +13,40 @@ function stored(key: string): unknown {
   return value === undefined || value === null ? '' : value
 }
 
+const TOKEN_MARK = 'link-token='
+
+/** `address` without its filled token mark ("link-token=" and the token, with one separator); '' when the token sits elsewhere too. */
+function withoutTokenMark(address: string, token: string): string {
+  const filled = TOKEN_MARK + token
+  const at = address.indexOf(filled)
+  let kept = address
+  if (at > 0) {
+    const end = at + filled.length
+    const before = address[at - 1]
+    const after = address[end]
+    if (before === '&') kept = address.slice(0, at - 1) + address.slice(end)
+    else if (after === '&') kept = address.slice(0, at) + address.slice(end + 1)
+    else kept = address.slice(0, before === '?' ? at - 1 : at) + address.slice(end)
+  }
+  return kept.includes(token) ? '' : kept
+}
+
 /**
- * The page's options as they may leave the app: a `src` (a web-view address) that carries the session token is
- * dropped, since report and share paths end up outside our backend's trust.
+ * The page's options as they may leave the app: a `src` (a web-view address) that carries the session token loses
+ * its token mark, since report and share paths and the address bar end up outside our backend's trust. A `src` that
+ * holds the token anywhere else is dropped whole.
  */
 export function optionsWithoutToken(options: Record<string, string>): Record<string, string> {
   const token = getToken()
   const src = options.src
   if (!token || src === undefined) return options
-  if (!src.includes(token) && !(decodeOnce(src) ?? src).includes(token) && !src.includes(encodeURIComponent(token))) return options
+  const decoded = decodeOnce(src) ?? src
+  if (!src.includes(token) && !decoded.includes(token) && !src.includes(encodeURIComponent(token))) return options
   const rest = { ...options }
-  delete rest.src
+  const kept = withoutTokenMark(decoded, token)
+  if (!kept) delete rest.src
+  // The address travels as it came: as one encoded component when it was one.
+  else rest.src = decoded === src ? kept : encodeURIComponent(kept)
   return rest
 }
 

@@ -7,6 +7,7 @@ import { configureRouter, resetRouter, type RouteDefinition } from '@/platform/r
 import { useUserStore, type CourseAuthEntry, type UserRecord } from '@/store/modules/user'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useLangStore } from '@/store/modules/lang'
+import { serveApi } from '@/store/testing'
 import TabBar from './tab-bar.vue'
 
 const HOME = 'pages/index/index'
@@ -105,6 +106,16 @@ describe('tab-bar visibility', () => {
     expect(wrapper.find('[data-red-dot]').exists()).toBe(true)
     useUserStore().setRedDot({ we: 0 })
     await flushPromises()
+    expect(wrapper.find('[data-red-dot]').exists()).toBe(false)
+  })
+
+  it('should stay with no dot when the red-dot answer carries no data', async () => {
+    serveApi({ 'organizer/redDot': () => ({ data: { status: 0, msg: 'ok', data: null } }) })
+    const { wrapper } = mountBar(member())
+    useUserStore().setRedDot({ we: true })
+    await useUserStore().getRedDot()
+    await flushPromises()
+    expect(wrapper.find('.tab-bar').exists()).toBe(true)
     expect(wrapper.find('[data-red-dot]').exists()).toBe(false)
   })
 })

@@ -374,12 +374,13 @@ describe('code sign-in and routing', () => {
   })
 
   it.each([
-    ['the answer\'s message', '验证码已过期', '验证码已过期'],
-    ['a failure text without one', '', '登录失败，请重试'],
-  ])('should say why with %s when the answer holds no token, and let the member try again', async (_case, msg, text) => {
+    ['"ok"', 'ok'],
+    ['a message', '验证码已过期'],
+    ['no message', ''],
+  ])('should show the sign-in failure text for a success with %s and no token, and let the member try again', async (_case, msg) => {
     let reply: FakeReply = { data: { status: 0, msg, data: { clientInfo: { nickName: 'x' } } } }
     await signInBySms({}, () => reply)
-    expect(toasts()).toEqual([text])
+    expect(toasts()).toEqual(['登录失败，请重试'])
     expect(screen()).toBe(10)
     expect(getCurrentPages()).toEqual([])
     reply = signInAnswer()
@@ -466,6 +467,7 @@ describe('password sign-in', () => {
 
   it.each([
     ['a refusal', { data: { status: 1002, msg: 'wrong password', data: null } }, 'wrong password'],
+    ['the sign-in failure text for a success without a token', { data: { status: 0, msg: 'ok', data: { clientInfo: { nickName: 'x' } } } }, '登录失败，请重试'],
     ['a network failure', { error: { errMsg: 'request:fail timeout', errno: 5 } }, '网络异常，请稍后重试'],
   ])('should toast %s for 2 s and keep the password', async (_, reply, text) => {
     await onScreen12({ 'passport/loginByPassword': () => reply })

@@ -74,6 +74,9 @@ describe('return path', () => {
     ['/pages/index/index?id=3', '/pages/index/index?id=3'],
     ['%2FpagesMain%2Ffreeget%2Ffreeget%3FcourseId%3D9', '/pagesMain/freeget/freeget?courseId=9'],
     ['/pages/index/index?src=a%20b', '/pages/index/index?src=a b'],
+    // Written as an address, the escapes of its options' reserved characters stay: each value arrives whole.
+    ['/pages/webview/webview?src=https%3A%2F%2Fh.example%2Fp%3Fa%3D1%26b%3D2', '/pages/webview/webview?src=https%3A%2F%2Fh.example%2Fp%3Fa%3D1%26b%3D2'],
+    ['/pages/webview/webview?src=%E4%B8%AD%2B%23%40%3B%2C%24', '/pages/webview/webview?src=中%2B%23%40%3B%2C%24'],
   ])('should follow %j as %j', (path, expected) => {
     expect(decodeReturnPath(path)).toBe(expected)
   })
@@ -87,6 +90,8 @@ describe('return path', () => {
     ['a route with a trailing slash', '/pages/index/index/'],
     ['a fragment', '/pages/index/index#top'],
     ['a broken escape', '%2Fpages%2Findex%E0%A4%A'],
+    ['a broken escape in an address', '/pages/index/index?src=%E0%A4%A'],
+    ['an escaped slash in the route of an address', '/pages%2Findex%2Findex'],
     ['an escaped slash that stays after decoding', '%252Fpages%252Findex%252Findex'],
   ])('should refuse %s', (_, path) => {
     expect(decodeReturnPath(path)).toBeNull()

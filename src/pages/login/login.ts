@@ -1,4 +1,4 @@
-import { decodeOnce, isAppAddress, pageUrl } from '@/utils/page-url'
+import { decodeAddress, decodeOnce, isAppAddress, pageUrl } from '@/utils/page-url'
 import type { UserRecord } from '@/store/modules/user'
 
 /** The screens of the sign-in page: entry screens 1–4, code screens 10–11, password screens 12–13, new password 14. */
@@ -53,12 +53,13 @@ export function isCompleteProfile(user: UserRecord): boolean {
 }
 
 /**
- * The return path as an address of the app, or null when it is not one. The request client hands the path over as
- * one URI component, so it is decoded once as such; only "/" + a route of the table + an optional query is followed,
- * never a scheme or another host.
+ * The return path as an address of the app, or null when it is not one; decoded once. A path written as an address
+ * ("/" first) keeps the escapes of reserved characters, so the values of its options stay whole; one that came as a
+ * single URI component (the request client hands it over so, "%2F" first) is decoded as one. Only "/" + a route of
+ * the table + an optional query is followed, never a scheme or another host.
  */
 export function decodeReturnPath(path: string): string | null {
-  const decoded = decodeOnce(path)
+  const decoded = path.startsWith('/') ? decodeAddress(path) : decodeOnce(path)
   return decoded !== null && isAppAddress(decoded) ? decoded : null
 }
 

@@ -42,6 +42,9 @@ function isEnvelope(value: unknown): value is ResponseEnvelope {
   return typeof value === 'object' && value !== null && typeof (value as { status?: unknown }).status === 'number'
 }
 
+// The request client's error band; any other status is a success, whose `msg` ("ok") does not say why it failed.
+const isErrorStatus = (status: number): boolean => status >= 1 && status <= 9999
+
 /** The state and roads of the sign-in page: entry screens, codes, passwords, recovery and registration. */
 export function useLogin() {
   const langStore = useLangStore()
@@ -195,9 +198,9 @@ export function useLogin() {
     })
   }
 
-  // An answer without a token: the page stays on the code screen, says why, and the member may try again.
-  const signedIn = (record: Promise<unknown>) =>
-    record.then(afterLoginSuccess, (err: unknown) => toast((isEnvelope(err) && err.msg) || langMap.value.loginFailed, 2000))
+  // A success without a token: the page stays on the code screen, says that the sign-in failed, and the member may
+  // try again. Error statuses are the request client's to show.
+  const signedIn = (record: Promise<unknown>) => record.then(afterLoginSuccess, () => toast(langMap.value.loginFailed, 2000))
 
   function loginBySms(): void {
     if (currentProcess.value === 'PHONE_FORGET_PASSWORD') return checkCaptcha((code, options) => checkSmsCode({ phone: inputPhoneValue.value, code, channel: 'changePassword' }, options))
@@ -222,6 +225,7 @@ export function useLogin() {
 
   function onPasswordRefused(err: unknown): void {
     if (!isEnvelope(err)) return toast(langMap.value.networkError, 2000)
+    if (!isErrorStatus(err.status)) return toast(langMap.value.loginFailed, 2000)
     if (err.status !== PASSWORD_RECOVERY_STATUS) return toast(err.msg, 2000)
     void showModal({ content: err.msg, showCancel: false, confirmText: '找回密码' }).then((r) => {
       if (r.confirm) handleForgetPassword()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, reLaunch, type FakeUi } from '@/platform'
+import { createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, navigateTo, reLaunch, type FakeUi } from '@/platform'
 import PageHost from '@/platform/PageHost.vue'
 import { configureRouter, resetRouter } from '@/platform/router'
 import { routes } from '@/pages'
@@ -63,12 +63,43 @@ describe('reload page', () => {
     expect(stackRoutes()).toEqual(['pages/index/index'])
   })
 
-  it('should stay on "Loading" after an error answer, which the request client shows', async () => {
+  it('should offer a retry after an error answer, which the request client shows, and reload the user from it', async () => {
     setToken('tk-1')
-    serve(() => fail(3, 'user gone'))
+    const answers = [fail(3, 'user gone'), ok({ clientInfo: { atoId: 'ato-1', id: 7 }, livingHealthBasicInfo: { height: 170 } })]
+    const sent = serve(() => answers.shift()!)
     await openReload()
     expect(stackRoutes()).toEqual(['pages/reload/reload'])
-    expect(host.text()).toBe('Loading')
     expect(ui.toasts.map((t) => t.title)).toContain('user gone')
+    expect(host.find('[data-error]').text()).toContain('加载失败，点击重试')
+    await host.find('[data-retry]').trigger('click')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(sent('passport/userInfo')).toHaveLength(2)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['alone on the stack, to the home page', [], ['pages/index/index']],
+    ['over another page, to that page', ['/pagesMain/goal/goal-list'], ['pagesMain/goal/goal-list']],
+  ])('should lead back after an error answer, %s', async (_case, below: string[], after) => {
+    setToken('tk-1')
+    serve(() => fail(3, 'user gone'))
+    for (const url of below) await reLaunch({ url })
+    if (below.length) await navigateTo({ url: '/pages/reload/reload' })
+    else await reLaunch({ url: '/pages/reload/reload' })
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    await host.find('.page-frame[data-top="true"] [data-back]').trigger('click')
+    await vi.runAllTimersAsync()
+    await flushPromises()
+    expect(stackRoutes()).toEqual(after)
+  })
+
+  it('should keep "Loading" behind the repeat dialog while the network is lost', async () => {
+    setToken('tk-1')
+    serve(() => ({ error: { errMsg: 'request:fail', errno: 5 } }))
+    await openReload()
+    expect(ui.modals).toHaveLength(1)
+    expect(host.text()).toBe('Loading')
   })
 })

@@ -88,7 +88,7 @@ describe('getHomeAction', () => {
     expect(store.home.aiTips).toBe(kept)
   })
 
-  it('should keep the older document when the newer load answers with a warning status', async () => {
+  it('should keep the document of a newer load that answers with a status above 10000, after its toast', async () => {
     const answers = [{ ...ok({ aiTips: 'old' }), delay: 10 }, { data: { status: 10001, msg: 'later', data: { aiTips: 'warned' } }, delay: 20 }]
     serveApi({ 'organizer/home': () => answers.shift()! })
     const store = useHomeStore()
@@ -96,7 +96,9 @@ describe('getHomeAction', () => {
     const second = track(store.getHomeAction(12))
     await flush()
     expect(second.state).toBe('resolved')
-    expect(store.home.aiTips).toBe('old')
+    expect(second.value).toMatchObject({ status: 10001 })
+    expect(store.home.aiTips).toBe('warned')
+    expect(ui.toasts.map((t) => t.title)).toEqual(['later'])
   })
 })
 

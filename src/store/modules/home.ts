@@ -97,7 +97,8 @@ export const useHomeStore = defineStore('home', {
 
     /**
      * Resolves with the whole envelope on the success path; error answers are the client's and leave it pending.
-     * Only a status-0 answer newer than the kept one is kept; any other still resolves.
+     * Any success-path answer (a status above 10000 after its toast too) newer than the kept one is kept; an older one
+     * still resolves.
      */
     async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
       const load = ++homeLoads
@@ -105,7 +106,7 @@ export const useHomeStore = defineStore('home', {
       // Another course than the one held: its home is not shown while the new one loads.
       if (this.homeCourse !== null && String(this.homeCourse) !== latestCourse) this.forgetCourse()
       const res = await fetchHome({ courseId })
-      if (load > keptLoad && res.status === 0 && String(courseId) === latestCourse) {
+      if (load > keptLoad && String(courseId) === latestCourse) {
         keptLoad = load
         this.setHome(res.data, courseId)
       }

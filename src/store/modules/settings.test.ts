@@ -132,15 +132,45 @@ describe('getSettings', () => {
     expect(store.isFinishSettings).toBe(true)
   })
 
-  it('should let the last answer to arrive win', async () => {
+  it.each([
+    ['arrives last', 50, 10],
+    ['arrives first', 10, 50],
+  ])('should keep the answer to the newer request when the older one %s', async (_case, olderDelay, newerDelay) => {
     const store = useSettingsStore()
     const older = { ours: { postContent: 'older' } }
     const newer = { ours: { postContent: 'newer' } }
-    http.reply = () => ({ data: { status: 0, msg: '', data: older }, delay: 50 })
+    http.reply = () => ({ data: { status: 0, msg: '', data: older }, delay: olderDelay })
     const first = store.getSettings()
-    http.reply = () => ({ data: { status: 0, msg: '', data: newer }, delay: 10 })
+    http.reply = () => ({ data: { status: 0, msg: '', data: newer }, delay: newerDelay })
     const second = store.getSettings()
-    await Promise.all([first, second])
-    expect(store.langGet('ours.postContent')).toBe('older')
+    await expect(second).resolves.toEqual(newer)
+    await first
+    expect(store.langGet('ours.postContent')).toBe('newer')
+  })
+
+  it.each([
+    ['no data', undefined],
+    ['null data', null],
+    ['a list', []],
+    ['a text', 'ok'],
+  ])('should keep the last document for a success answer with %s', async (_case, data) => {
+    const store = useSettingsStore()
+    await store.getSettings()
+    reply = { data: { status: 0, msg: 'ok', data } }
+    await expect(store.getSettings()).resolves.toEqual(settingsDoc)
+    expect(store.settings).toEqual(settingsDoc)
+  })
+})
+
+describe('followLang', () => {
+  it('should ask again only when the stored language differs from the newest request', async () => {
+    const lang = useLangStore()
+    const store = useSettingsStore()
+    await store.getSettings()
+    expect(store.followLang()).toBeNull()
+    lang.setLang('en')
+    await store.followLang()
+    expect(store.followLang()).toBeNull()
+    expect(http.requests.map((r) => r.header?.lang)).toEqual(['zh', 'en'])
   })
 })

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { storedLang } from '@/utils/api'
 import { fetchSettings } from '@/utils/endpoints/organizer'
 import { getObjectValue } from '@/utils/object'
 
@@ -8,7 +9,15 @@ export type SettingsDocument = Record<string, unknown>
 export interface SettingsState {
   settings: SettingsDocument
   finished: boolean
+  /** The language of the newest request for the document ('' before the first). */
+  askedLang: string
+  /** Counts the requests; the newest one's answer wins. */
+  lastAsked: number
+  /** The request whose answer the document is (0 for none). */
+  shownAnswer: number
 }
+
+const isDocument = (data: unknown): data is SettingsDocument => typeof data === 'object' && data !== null && !Array.isArray(data)
 
 /** Empty sections, so that readers of nested fields find records before the first document arrives. */
 export function settingsSkeleton(): SettingsDocument {
@@ -36,6 +45,9 @@ export const useSettingsStore = defineStore('settings', {
   state: (): SettingsState => ({
     settings: settingsSkeleton(),
     finished: false,
+    askedLang: '',
+    lastAsked: 0,
+    shownAnswer: 0,
   }),
   getters: {
     isFinishSettings: (state): boolean => state.finished,
@@ -53,15 +65,35 @@ export const useSettingsStore = defineStore('settings', {
       this.settings = settings
       this.finished = true
     },
+    /** Notes a request for the document in `lang` as the newest; returns its number for `takeSettings`. */
+    askSettings(lang: string): number {
+      this.askedLang = lang
+      return ++this.lastAsked
+    },
     /**
-     * Fetches the document in the stored language. Resolves with it; rejects with the envelope or the
-     * network error, without any toast or repeat dialog, and keeps the current document. `complete` runs after
-     * every attempt, also for an answer that leaves the promise pending (a 401).
+     * Takes the answer to request `asked`: kept unless an answer to a newer request is already shown, and only when
+     * it carries a document, so an answer without data keeps the last one. Returns the document in force.
+     */
+    takeSettings(asked: number, data: unknown): SettingsDocument {
+      if (asked > this.shownAnswer && isDocument(data)) {
+        this.shownAnswer = asked
+        this.setSettings(data)
+      }
+      return this.settings
+    },
+    /**
+     * Fetches the document in the stored language. Resolves with the document in force once the answer is in;
+     * rejects with the envelope or the network error, without any toast or repeat dialog, and keeps the current
+     * document. `complete` runs after every attempt, also for an answer that leaves the promise pending (a 401).
      */
     async getSettings(complete?: () => void): Promise<SettingsDocument> {
+      const asked = this.askSettings(storedLang())
       const res = await fetchSettings({ takeFailures: true, complete })
-      this.setSettings(res.data)
-      return res.data
+      return this.takeSettings(asked, res.data)
+    },
+    /** Asks again when the stored language is not the one the newest request asked in; null when it is. */
+    followLang(): Promise<SettingsDocument> | null {
+      return this.askedLang === storedLang() ? null : this.getSettings()
     },
   },
 })

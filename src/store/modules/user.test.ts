@@ -314,4 +314,15 @@ describe('user fetches', () => {
     expect(sent('organizer/redDot')[0]!.data).toMatchObject({ courseId: 3 })
     expect(store.redDot).toEqual({ we: true })
   })
+
+  it.each([null, undefined])('should clear the red dots when the answer carries %s as its data', async (data) => {
+    serveApi({ 'organizer/redDot': () => ({ data: { status: 0, msg: 'ok', data } }) })
+    const store = useUserStore()
+    store.setUser({ activeCourseId: 3 })
+    store.setRedDot({ we: true })
+    const loaded = track(store.getRedDot())
+    await flush()
+    expect(loaded.state).toBe('resolved')
+    expect(store.redDot).toEqual({})
+  })
 })

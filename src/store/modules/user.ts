@@ -290,8 +290,12 @@ export const useUserStore = defineStore('user', {
       return record
     },
 
-    async userInfo(): Promise<UserRecord> {
-      const res = await fetchUserInfo()
+    /**
+     * Error answers are the client's and leave it pending; with `rejectAfterToast` it rejects with the envelope after
+     * the toast, for a page that offers a retry.
+     */
+    async userInfo({ rejectAfterToast = false }: { rejectAfterToast?: boolean } = {}): Promise<UserRecord> {
+      const res = await fetchUserInfo(rejectAfterToast ? { rejectAfterToast } : undefined)
       return adopt(this, res, this.record)
     },
 
@@ -306,7 +310,8 @@ export const useUserStore = defineStore('user', {
       const courseId = this.record.activeCourseId
       if (courseId === undefined || courseId === null || courseId === '') return
       const res = await fetchRedDot({ courseId })
-      this.setRedDot(res.data)
+      // A success without `data` marks nothing.
+      this.setRedDot(res.data ?? {})
     },
   },
 })
