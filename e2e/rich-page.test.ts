@@ -124,6 +124,7 @@ test.describe('the page of every block', () => {
       await expect(block(page, 'text').locator('strong')).toHaveText(lang === 'zh' ? '呼吸' : 'breathing')
       await expect(block(page, 'text').locator('img')).not.toHaveAttribute('onerror', /./)
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+      await expect(block(page, 'practitioner').locator('.rich-page__person-intro')).toHaveText(lang === 'zh' ? '专注流瑜伽与呼吸练习' : 'Teaches flow yoga and breathing')
       await expect(block(page, 'event_middle').locator('[data-row]')).toHaveCSS('height', '182px')
       await picturesIn(view)
       await page.screenshot({ path: `${SHOTS}/rich-blocks-${lang}.png` })
