@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { test, expect, openApp, shot, topPage, type Backend } from './fixtures'
 
 const WE = 'pagesWe/our/our'
 const SHOTS = '/tmp/feed22-shots'
@@ -87,6 +87,31 @@ test('should filter by a tab and keep the tab after a reload', async ({ page, ba
   await expect(topPage(page).locator('.dy-post')).toHaveCount(1)
   const lists = await backend.requests('learning/postList')
   expect(lists.filter((r) => r.data.filter === 'my').length).toBeGreaterThanOrEqual(2)
+})
+
+test('should keep a stuck tab row in place while the tapped tab loads and after', async ({ page, backend }) => {
+  const we = await openWe(page, backend)
+  const scroller = we.locator('.page-body')
+  await scroller.evaluate((el) => el.scrollTo({ top: 393 }))
+  await expect(we.locator('.we-page__tabs--stuck')).toBeVisible()
+  const where = () => scroller.evaluate((el) => ({ scrollTop: el.scrollTop, tabsTop: el.querySelector('[data-tabs]')!.getBoundingClientRect().top }))
+  const stuckAt = await where()
+
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/learning\/postList\b/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await we.locator('[data-tag="my"]').click()
+  await expect(we.locator('.dy-post')).toHaveCount(0)
+  await shot(page, 'we-tab-loading')
+  expect(await where()).toEqual(stuckAt)
+  release()
+  await expect(we.locator('.dy-post')).toHaveCount(1)
+  await expect(we.locator('.we-page__tabs--stuck')).toBeVisible()
+  expect(await where()).toEqual(stuckAt)
+  await shot(page, 'we-tab-loaded')
 })
 
 test('should like, unlike, unpin, pin and delete posts', async ({ page, backend }) => {
