@@ -157,6 +157,10 @@ for (const lang of ['zh', 'en'] as const) {
 
     await cal.locator('[data-test="tab-finished"]').click()
     const rated = card(page, 'bk-9101')
+    // The rating hint shows whole, in either language.
+    const hints = cal.locator('[data-test="score-name"]')
+    await expect(hints.first()).toBeVisible()
+    expect(await hints.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight).map((el) => el.textContent))).toEqual([])
     await rated.locator('[data-star="4"]').click()
     await expect(page.locator('.van-toast')).toBeVisible()
     await expect.poll(async () => (await backend.requests('learning/setAppraise')).map((r) => r.data)).toEqual([{ detailId: 'bk-9101', courseId: 101, source: 'offline', score: 4 }])
