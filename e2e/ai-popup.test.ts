@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, textContrast, topPage, type Backend } from './fixtures'
 
-const SHOTS = '/tmp/shots'
 const CHAT = 'v2/ai/scheduleByChat'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/ai-popup-${name}.png`, animations: 'disabled' })
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`ai-popup-${name}.png`), animations: 'disabled' })
 
 const sheet = (page: Page) => topPage(page).locator('[data-test="sheet"]')
 

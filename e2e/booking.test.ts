@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openApp, topPage, animationsDone, textContrast, BACKEND, type Backend } from './fixtures'
 import { signV1 } from '../test-backend/src/sign'
 import { DEFAULT_SALT } from '../test-backend/src/server'
 
-const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/booking-${name}.png`, animations: 'disabled' })
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`booking-${name}.png`), animations: 'disabled' })
 
 const dayText = (offset = 0) => {
   const d = new Date()

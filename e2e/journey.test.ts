@@ -3,11 +3,8 @@ import { test, expect, openApp, topPage, animationsDone, BACKEND, type Backend }
 import { cameraPage, launchWithQrCamera } from './harness/support'
 import { signV1 } from '../test-backend/src/sign'
 import { DEFAULT_SALT } from '../test-backend/src/server'
-import { mkdirSync } from 'node:fs'
 
-const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/journey-${name}.png`, animations: 'disabled' })
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`journey-${name}.png`), animations: 'disabled' })
 
 const VENUE = 'https://checkin.marlune.test/venue?courseId=101'
 

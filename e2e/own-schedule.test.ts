@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topPage } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/own-schedule-${name}.png`, animations: 'disabled' })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`own-schedule-${name}.png`), animations: 'disabled' })
 const systemTitle = (page: Page) => topPage(page).locator('.system-bar__title')
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
 const dayText = (offset = 0) => {
   const d = new Date()

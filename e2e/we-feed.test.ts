@@ -2,7 +2,6 @@ import type { CDPSession, Locator, Page } from '@playwright/test'
 import { test, expect, openApp, shot, topPage, type Backend } from './fixtures'
 
 const WE = 'pagesWe/our/our'
-const SHOTS = '/tmp/feed22-shots'
 type Lang = 'zh' | 'en'
 
 async function openWe(page: Page, backend: Backend, lang: Lang = 'zh', storage: Record<string, unknown> = {}) {
@@ -257,24 +256,24 @@ for (const lang of ['zh', 'en'] as const) {
     await backend.call('__test/feedInteractions', { userKey: 'complete', count: lang === 'zh' ? 3 : 0 })
     const we = await openWe(page, backend, lang)
     await picturesLoaded(page)
-    await page.screenshot({ path: `${SHOTS}/we-top-${lang}.png` })
+    await shot(page, `we-top-${lang}`)
 
     const scroller = we.locator('.page-body')
     await scroller.evaluate((el) => el.scrollTo({ top: 900 }))
     await expect(we.locator('.we-page__tabs--stuck')).toBeVisible()
     await picturesLoaded(page)
-    await page.screenshot({ path: `${SHOTS}/we-stuck-${lang}.png` })
+    await shot(page, `we-stuck-${lang}`)
 
     await post(we, 9001).locator('[data-more]').click()
     await expect(we.locator('[data-more-sheet]')).toBeVisible()
     await expect(we.locator('[data-more-sheet] button').first()).toHaveText(lang === 'zh' ? '取消置顶' : 'Unpin')
-    await page.screenshot({ path: `${SHOTS}/we-sheet-${lang}.png` })
+    await shot(page, `we-sheet-${lang}`)
     await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
     await expect(we.locator('[data-more-sheet]')).toBeHidden()
 
     await post(we, 9001).locator('.dy-comment__line').first().click()
     await expect(we.locator('[data-reply-input]')).toHaveAttribute('placeholder', lang === 'zh' ? '回复阿杰：' : 'Reply toJie：')
-    await page.screenshot({ path: `${SHOTS}/we-input-${lang}.png` })
+    await shot(page, `we-input-${lang}`)
     await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
     await expect(we.locator('[data-reply-input]')).toHaveCount(0)
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
@@ -286,6 +285,6 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(we.locator('[data-popover-del]')).toBeVisible()
     await touchAt(cdp, 'touchEnd')
     await expect(we.locator('[data-popover-del]')).toHaveAccessibleName(lang === 'zh' ? '删除评论' : 'Delete comment')
-    await page.screenshot({ path: `${SHOTS}/we-bubble-${lang}.png` })
+    await shot(page, `we-bubble-${lang}`)
   })
 }
