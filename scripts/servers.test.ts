@@ -79,6 +79,16 @@ describe('npm start', () => {
     for (const key of ['VITE_API_BASE_PROD', 'VITE_API_BASE_DEV']) expect(settings).toMatch(new RegExp(`"${key}": ?"http://127\\.0\\.0\\.1:${backendPort}/"`))
     expect(settings).not.toContain('127.0.0.1:8787')
   }, 60_000)
+
+  it('should stop, naming the port, when another server holds the backend port', async () => {
+    const [backendPort, appPort] = [await freePort(), await freePort()]
+    const foreign = await occupy(backendPort)
+    const run = start(process.execPath, ['scripts/start.mjs'], { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) })
+    expect(await run.exited).not.toBe(0)
+    expect(run.output()).toContain(`port ${backendPort} is already in use`)
+    expect(run.output()).not.toContain('Open  http')
+    expect(foreign.requests).toEqual([])
+  }, 60_000)
 })
 
 describe('end-to-end runs outside CI', () => {
