@@ -44,18 +44,19 @@ export default defineConfig({
     // Picture tours walk through screens to photograph them; they run on request.
     ...(process.env.TOURS ? [{ name: 'tours', grep: /@tour/ }] : []),
   ],
+  // Both servers are started for the run, never borrowed: a server already on a port (another checkout's, say) makes
+  // its start fail with a message naming the port, instead of being tested in place of this code. Each is ready
+  // when it says it listens.
   webServer: [
     {
       command: 'npx tsx test-backend/src/main.ts',
-      url: `http://127.0.0.1:${backendPort}/__test/health`,
-      reuseExistingServer: !process.env.CI,
+      wait: { stdout: /test backend listening on/ },
       env: { BACKEND_PORT: String(backendPort) },
       stdout: 'ignore',
     },
     {
       command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort --outDir ${appDist} --bypass-lock`,
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: !process.env.CI,
+      wait: { stdout: /Local:\s+http:\/\/127\.0\.0\.1:\d+\// },
     },
   ],
 })

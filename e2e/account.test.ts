@@ -7,7 +7,7 @@ const COMPLETE = { phone: '13800000001', email: 'complete@marlune.test', passwor
 const EDITOR = 'pagesMain/account/account-info'
 type Lang = 'zh' | 'en'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/account-${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`account-${name}.png`) })
 const row = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
 const toast = (page: Page) => page.locator('.van-toast__text')
 

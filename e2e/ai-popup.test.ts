@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { test, expect, openApp, textContrast, topPage, type Backend } from './fixtures'
 
-const SHOTS = '/tmp/shots'
 const CHAT = 'v2/ai/scheduleByChat'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/ai-popup-${name}.png`, animations: 'disabled' })
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`ai-popup-${name}.png`), animations: 'disabled' })
 
 const sheet = (page: Page) => topPage(page).locator('[data-test="sheet"]')
 
@@ -54,6 +50,8 @@ for (const lang of ['zh', 'en'] as const) {
     const sections = sheet(page).locator('[data-test="section"]')
     await sections.nth(0).locator('[data-test="option"]').nth(1).click()
     await expect(confirm).toHaveAttribute('aria-disabled', 'true')
+    // Inactive, the button still reads clearly.
+    expect(await textContrast(confirm)).toBeGreaterThanOrEqual(4.5)
     await sections.nth(1).locator('[data-test="option"]', { hasText: '19:00-20:00' }).click()
     await expect(confirm).toHaveAttribute('aria-disabled', 'false')
     await confirm.click()

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { test, expect, openApp, topPage, type Backend, shot } from './fixtures'
 
-const SHOTS = '/tmp/album25-shots'
 type Lang = 'zh' | 'en'
 
 async function open(page: Page, backend: Backend, route: string, lang: Lang = 'zh') {
@@ -30,7 +29,7 @@ async function save(page: Page, name: string) {
   // Popups and toasts fade in and out: the shot waits until they have settled.
   await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
   await picturesLoaded(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await shot(page, `${name}`)
 }
 
 const photos = (page: Page) => topPage(page).locator('.photo-list__cell')

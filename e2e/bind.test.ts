@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { animationsDone, test, expect, openApp, topPage, type Backend } from './fixtures'
 
@@ -9,11 +8,10 @@ const TEXTS = {
   en: { apple: 'Apple Health', unbind: 'Disconnect', unavailable: 'Health data is not available here. Bind it on your iPhone.', step1: 'Connect a device', step2: 'Connected device', done: 'Disconnected' },
 } as const
 
-mkdirSync('/tmp/shots', { recursive: true })
 // Dialogs, pickers and the loading toast animate; a picture is taken once they have come to rest.
 async function shot(page: Page, name: string): Promise<void> {
   await animationsDone(page)
-  await page.screenshot({ path: `/tmp/shots/bind-${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`bind-${name}.png`) })
 }
 const card = (page: Page, device: string) => topPage(page).locator(`.device-card[data-device="${device}"]`)
 const routesOnStack = (page: Page) => page.locator('.page-frame').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))

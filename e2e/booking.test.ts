@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topPage, animationsDone, BACKEND, type Backend } from './fixtures'
+import { test, expect, openApp, topPage, animationsDone, textContrast, BACKEND, type Backend } from './fixtures'
 import { signV1 } from '../test-backend/src/sign'
 import { DEFAULT_SALT } from '../test-backend/src/server'
 
-const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/booking-${name}.png`, animations: 'disabled' })
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`booking-${name}.png`), animations: 'disabled' })
 
 const dayText = (offset = 0) => {
   const d = new Date()
@@ -273,6 +269,9 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(notice).toContainText(lang === 'zh' ? '24 小时' : '24 hours')
     await waitQuiet(page)
     await shot(page, `single-book-notice-${lang}`)
+    for (const text of [...(await notice.getByRole('button').all()), notice.locator('.single-book__line').first()]) {
+      expect(await textContrast(text)).toBeGreaterThanOrEqual(4.5)
+    }
     await notice.getByRole('button', { name: t.agree }).click()
     const success = topPage(page)
     await expect(success).toHaveAttribute('data-route', 'pagesMain/apply-success/apply-success')

@@ -1,15 +1,11 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topPage } from './fixtures'
+import { test, expect, openApp, topPage, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
 const HOME = 'pages/index/index'
 const LANDING = 'pagesMain/freeget/freeget'
 const PASSWORD = 'Test1234'
 const PHONES = { noCourse: '13800000003', noActive: '13800000004', defaultName: '13800000007' } as const
 const CHINA = { zh: '中国 +86', en: 'China +86' } as const
-
-mkdirSync(SHOTS, { recursive: true })
 
 const TEXTS = {
   zh: { withdraw: '立即领取', enter: '进入课程', success: '领取成功', other: '使用其他方式登录', phone: '微信手机号快捷登录', failTips: '领取失败', course103: '晨跑俱乐部' },
@@ -64,7 +60,7 @@ test.describe('course selection', () => {
       await expect(cards.nth(1).locator('.course-select__name')).toHaveText(lang === 'zh' ? '好眠计划' : 'Better Sleep')
       await expect(cards.nth(1).locator('.course-select__dates')).toHaveText(/^\d{4}\/\d\d\/\d\d-\d{4}\/\d\d\/\d\d$/)
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/course-select-${lang}.png` })
+      await shot(page, `course-select-${lang}`)
 
       await cards.nth(1).click()
       await expect(topPage(page)).toHaveAttribute('data-route', HOME)
@@ -85,7 +81,7 @@ test.describe('course landing', () => {
       const button = view.locator('[data-receive]')
       await expect(button).toHaveText(t.withdraw)
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/landing-login-${lang}.png` })
+      await shot(page, `landing-login-${lang}`)
 
       await button.click()
       await expect(page.locator('.van-toast')).toContainText(t.success)
@@ -107,7 +103,7 @@ test.describe('course landing', () => {
       await expect(view.locator('[data-other]')).toHaveText(t.other)
       await expect(view.locator('[data-wecom]')).toHaveCount(0)
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/landing-signed-out-${lang}.png` })
+      await shot(page, `landing-signed-out-${lang}`)
       await view.locator('[data-phone]').click()
       await expect(page.locator('.van-toast')).toContainText(lang === 'zh' ? '请在微信中使用' : 'WeChat app')
       await expect(topPage(page)).toHaveAttribute('data-route', LANDING)
@@ -124,7 +120,7 @@ test.describe('course landing', () => {
       await expect(page.locator('.van-toast')).toContainText(lang === 'zh' ? '该课程仅对受邀账号开放' : 'This programme is for invited accounts only')
       await expect(page.locator('.van-toast')).toBeHidden()
       await picturesIn(landing(page))
-      await page.screenshot({ path: `${SHOTS}/landing-fail-${lang}.png` })
+      await shot(page, `landing-fail-${lang}`)
       await fail.locator('[data-back-home]').click()
       await expect(topPage(page)).toHaveAttribute('data-route', HOME)
     })
@@ -167,7 +163,7 @@ test.describe('course landing', () => {
       await expect(form.locator('[data-test=nickname]')).toBeVisible()
       expect(await backend.requests('learning/receiveCourse')).toEqual([])
       await picturesIn(landing(page))
-      await page.screenshot({ path: `${SHOTS}/landing-fillin-${lang}.png` })
+      await shot(page, `landing-fillin-${lang}`)
 
       await form.locator('[data-test=nickname]').fill('Ada')
       await form.locator('[data-test=submit]').click()

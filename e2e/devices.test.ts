@@ -1,13 +1,11 @@
 import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, shot } from './fixtures'
 import { pngOf, serveDir, writeQrClip } from './harness/support'
 import type { RecordingSummary } from './harness/devices'
 
 const CODE = 'https://checkin.example.test/scan?eventId=4711'
-const SHOTS = '/tmp/shots'
 
 let harness: Awaited<ReturnType<typeof serveDir>>
 let browser: Browser
@@ -16,7 +14,6 @@ test.beforeAll(async () => {
   test.setTimeout(120_000)
   execFileSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' })
   harness = await serveDir(resolve('dist-harness'))
-  mkdirSync(SHOTS, { recursive: true })
   // A browser of its own, whose fake camera films a QR code.
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -57,7 +54,7 @@ test('should show the camera view with a cancel button that ends the scan', asyn
   const scan = page.evaluate(() => window.harness.scan())
   await expect(page.locator('.x-scanner video')).toBeVisible()
   await page.waitForFunction(() => (document.querySelector('.x-scanner video') as HTMLVideoElement | null)?.videoWidth)
-  await page.screenshot({ path: `${SHOTS}/scanner.png` })
+  await shot(page, `scanner`)
   await page.getByRole('button', { name: 'Cancel' }).click()
   expect(await scan).toEqual({ errMsg: 'scanCode:fail cancel' })
   await expect(page.locator('.x-scanner')).toHaveCount(0)
@@ -70,10 +67,10 @@ test('should explain a refused camera on iOS and then where to allow it in the b
   await expect(dialog).toContainText('无法访问您的相机')
   await expect(dialog).toContainText('开启相机权限，才可以使用扫一扫等功能，前往系统设置进行授权')
   await expect(dialog.getByRole('button', { name: '取消' })).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/permission-refused-ios.png` })
+  await shot(page, `permission-refused-ios`)
   await dialog.getByRole('button', { name: '去设置' }).click()
   await expect(page.getByRole('dialog')).toContainText('请在浏览器中开启权限')
-  await page.screenshot({ path: `${SHOTS}/permission-browser-settings.png` })
+  await shot(page, `permission-browser-settings`)
   await context.close()
 })
 

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { test, expect, openApp, topPage, type Backend, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots-dir29'
 const LIST = 'pagesMain/mentor-list/mentor-list'
 const DETAIL = 'pagesMain/mentor-detail/mentor-detail'
 const SPACES = 'pagesMain/space-list/space-list'
@@ -50,7 +49,7 @@ test.describe('practitioner directory', () => {
       await expect(list.locator('[data-tag][aria-selected=true]')).toHaveText(t.all)
       await expect(list.locator('.van-swipe__indicator')).toHaveCount(3)
       await picturesIn(list)
-      await page.screenshot({ path: `${SHOTS}/mentor-list-${lang}.png` })
+      await shot(page, `mentor-list-${lang}`)
 
       await list.locator('[data-tag]', { hasText: t.breath }).click()
       await expect(list.locator('[data-tag][aria-selected=true]')).toHaveText(t.breath)
@@ -67,7 +66,7 @@ test.describe('practitioner directory', () => {
       await expect(profile.locator('[data-panel]')).toHaveCount(0)
       expect(await sent(backend, 'organizer/practitionerInfo')).toEqual([{ practitionerId: '301', courseId: '101' }])
       await picturesIn(profile)
-      await page.screenshot({ path: `${SHOTS}/mentor-rich-${lang}.png` })
+      await shot(page, `mentor-rich-${lang}`)
 
       await profile.locator('[data-book]').click()
       await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/single-book/single-book')
@@ -85,7 +84,7 @@ test.describe('practitioner directory', () => {
       expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
       await expect(profile.locator('[data-book]')).toHaveText(t.book)
       await picturesIn(profile)
-      await page.screenshot({ path: `${SHOTS}/mentor-panel-${lang}.png` })
+      await shot(page, `mentor-panel-${lang}`)
     })
   }
 
@@ -154,7 +153,7 @@ test.describe('place directory', () => {
       await expect(list.locator('[data-card]')).toHaveCount(3)
       expect(await sent(backend, 'organizer/placeList')).toEqual([{}])
       await picturesIn(list)
-      await page.screenshot({ path: `${SHOTS}/space-list-${lang}.png` })
+      await shot(page, `space-list-${lang}`)
 
       await list.locator('[data-card]', { hasText: t.lawn }).click()
       const place = topPage(page)
@@ -164,7 +163,7 @@ test.describe('place directory', () => {
       await expect(place.locator('.rich-page__block').first()).toBeVisible()
       await expect(place.locator('.space-detail__more')).toHaveText(t.more)
       await picturesIn(place)
-      await page.screenshot({ path: `${SHOTS}/space-detail-${lang}.png` })
+      await shot(page, `space-detail-${lang}`)
 
       await place.locator('[data-card]', { hasText: t.tea }).click()
       await expect(page.locator('.page-frame')).toHaveCount(3)
@@ -173,7 +172,7 @@ test.describe('place directory', () => {
       await expect(tea.locator('[data-banner-image]')).toHaveAttribute('src', /x-oss-process=image\/resize,m_fill,h_440,w_860$/)
       await expect(tea.locator('.space-detail__more')).toHaveCount(0)
       await picturesIn(tea)
-      await page.screenshot({ path: `${SHOTS}/space-picture-${lang}.png` })
+      await shot(page, `space-picture-${lang}`)
       expect(await sent(backend, 'organizer/placeInfo')).toEqual([{ placeId: '7' }, { placeId: '8' }])
 
       await tea.locator('.system-bar__back').click()

@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topPage } from './fixtures'
 
-const SHOTS = '/tmp/shots-goals18'
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const tileShown = (page: Page) => topPage(page).locator('.draw-card__tile--shown')
 
 /** One device-motion event as the browser sends it: m/s² with the opposite sign of the platform's g. */

@@ -1,16 +1,12 @@
-import { mkdirSync } from 'node:fs'
 import type { Browser, Page } from '@playwright/test'
-import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, BACKEND, test, expect, openApp, topPage, shot } from './fixtures'
 import { cameraPage, launchWithQrCamera } from './harness/support'
 
 const HOME = 'pages/index/index'
-const SHOTS = '/tmp/shots'
 const CHECK_IN_CODE = 'https://checkin.marlune.test/class?scheduleId=5001'
 
 type Lang = 'zh' | 'en'
 type Requests = { data: { data: Record<string, unknown>; headers: Record<string, string> }[] }
-
-mkdirSync(SHOTS, { recursive: true })
 
 async function openHome(page: Page, token: string, lang: Lang = 'zh') {
   await openApp(page, HOME, { token, lang })
@@ -44,7 +40,7 @@ test('should switch the language from the drawer and redraw the page in English'
   await expect(panel.locator('[data-type=env] .menu-popup__row-value')).toHaveText('prod')
   await expect(panel.locator('[data-type=upgrade] .menu-popup__row-value')).toHaveText(/^v\d/)
   await expect(panel.locator('[data-logout]')).toHaveText('退出登录')
-  await page.screenshot({ path: `${SHOTS}/drawer-zh.png` })
+  await shot(page, `drawer-zh`)
 
   await panel.locator('[data-type=lang]').click()
   await expect(panel.locator('[data-type=lang] .menu-popup__row-title')).toHaveText('Language')
@@ -53,7 +49,7 @@ test('should switch the language from the drawer and redraw the page in English'
   await expect(panel.locator('[data-logout]')).toHaveText('Logout')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await expect(panel).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/drawer-en.png` })
+  await shot(page, `drawer-en`)
 
   const menus = await backend.call<Requests>('__test/requests?path=organizer/menu')
   expect(menus.data.at(-1)!.headers.lang).toBe('en')
@@ -88,7 +84,7 @@ test('should keep Chinese chosen in the drawer after arriving with l=en, when th
   expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"zh"')
   const homes = await backend.call<Requests>('__test/requests?path=organizer/home')
   expect(homes.data.at(-1)!.headers.lang).toBe('zh')
-  await page.screenshot({ path: `${SHOTS}/drawer-lang-kept-after-show.png` })
+  await shot(page, `drawer-lang-kept-after-show`)
 })
 
 test('should switch course through the banner of the active course', async ({ page, backend }) => {
@@ -119,7 +115,7 @@ test('should blur the bar over the banner once the page scrolls', async ({ page,
     .evaluate((el) => el.scrollTo({ top: 300 }))
   await expect(bar).toHaveCSS('background-image', /url\(/)
   await animationsDone(page)
-  await page.screenshot({ path: `${SHOTS}/drawer-bar-fuzzy.png` })
+  await shot(page, `drawer-bar-fuzzy`)
 })
 
 test('should switch the environment, dropping the session of the other backend', async ({ page, backend }) => {
@@ -156,7 +152,7 @@ test.describe('scan check-in through the camera', () => {
       await expect(popup.locator('.sign-success__who')).toHaveText(lang === 'zh' ? '林晓 签到成功' : '林晓 checked in')
       await expect(popup.locator('.sign-success__time')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
       await animationsDone(page)
-      await page.screenshot({ path: `${SHOTS}/drawer-checkin-${lang}.png` })
+      await shot(page, `drawer-checkin-${lang}`)
 
       const checkIns = async () => (await backend.call<Requests>('__test/requests?path=learning/courseFinishCheckInV1')).data.map((r) => r.data.checkIn)
       expect(await checkIns()).toEqual([CHECK_IN_CODE])

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test'
 
 export const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT ?? 8787}/`
 
@@ -98,3 +98,45 @@ export function topPage(page: Page) {
 }
 
 export { expect }
+
+/**
+ * The contrast ratio of an element's text as drawn: the area of its text is photographed, its most frequent colour
+ * taken as the background and, of the colours that cover at least 1 % of it, the one furthest from that as the text.
+ */
+export async function textContrast(locator: Locator): Promise<number> {
+  const page = locator.page()
+  const box = await locator.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const r = range.getBoundingClientRect()
+    return { x: r.x, y: r.y, width: r.width, height: r.height }
+  })
+  expect(box.width * box.height, 'the element has text to measure').toBeGreaterThan(0)
+  const png = (await page.screenshot({ clip: box, animations: 'disabled' })).toString('base64')
+  return page.evaluate(async (data) => {
+    const img = new Image()
+    img.src = `data:image/png;base64,${data}`
+    await img.decode()
+    const canvas = new OffscreenCanvas(img.width, img.height)
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    const px = ctx.getImageData(0, 0, img.width, img.height).data
+    const counts = new Map<number, number>()
+    for (let i = 0; i < px.length; i += 4) {
+      const key = (px[i]! << 16) | (px[i + 1]! << 8) | px[i + 2]!
+      counts.set(key, (counts.get(key) ?? 0) + 1)
+    }
+    const luminance = (key: number) => {
+      const [r, g, b] = [key >> 16, (key >> 8) & 255, key & 255].map((v) => {
+        const c = v / 255
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+      })
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+    }
+    const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+    const sorted = [...counts].sort((a, b) => b[1] - a[1])
+    const bg = luminance(sorted[0]![0])
+    const least = (px.length / 4) * 0.01
+    return Math.max(1, ...sorted.filter(([, n]) => n >= least).map(([key]) => ratio(luminance(key), bg)))
+  }, png)
+}

@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topPage } from './fixtures'
-
-const SHOTS = '/tmp/shots-goals18'
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
 
@@ -11,7 +7,7 @@ async function shot(page: Page, name: string) {
   // Toasts and the loading indicator fade out first and popups finish sliding in; the picture is of what stays.
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 /** Picks a row of the open progress picker and confirms it. */

@@ -1,4 +1,4 @@
-import { animationsDone, test, expect, openApp, topPage, TOUR } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, TOUR, shot } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOME = 'pages/index/index'
@@ -82,7 +82,7 @@ test('should pop up the inbox message, whose button opens its link', async ({ pa
   await picturesLoaded(page)
   // Past the popup's fade-in.
   await animationsDone(page)
-  await page.screenshot({ path: '/tmp/shots/home-inbox-zh-375.png' })
+  await shot(page, 'home-inbox-zh-375')
   await popup.locator('[data-inbox-button]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/inbox/inbox-detail')
   expect(page.url()).toContain('inbox-detail?id=501')
@@ -104,7 +104,7 @@ test('should open the contact card of the advisor block', async ({ page, backend
   await expect(card.locator('[data-call]')).toHaveText('拨打电话')
   await picturesLoaded(page)
   await animationsDone(page)
-  await page.screenshot({ path: '/tmp/shots/home-contact-zh-375.png' })
+  await shot(page, 'home-contact-zh-375')
   const download = page.waitForEvent('download')
   await card.locator('[data-save]').click()
   expect((await download).suggestedFilename()).toBe('qr.png')
@@ -122,13 +122,13 @@ for (const lang of ['zh', 'en'] as const) {
       const bubble = topPage(page).locator('[data-bubble]')
       await expect(bubble.locator('.ai-tips__text')).not.toBeEmpty({ timeout: 10_000 })
       await expect(bubble).not.toHaveAttribute('data-typing', { timeout: 15_000 })
-      await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}.png` })
+      await shot(page, `home-${lang}-${width}`)
       await scrollHome(page, 700)
       await picturesLoaded(page)
-      await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}-groups.png` })
+      await shot(page, `home-${lang}-${width}-groups`)
       await scrollHome(page, 'end')
       await picturesLoaded(page)
-      await page.screenshot({ path: `/tmp/shots/home-${lang}-${width}-end.png` })
+      await shot(page, `home-${lang}-${width}-end`)
     })
   }
 }
@@ -156,7 +156,7 @@ test('should show a web item titled "Q&A=1" under that title in the web view, an
   await expect(view).toHaveAttribute('data-route', 'pages/webview/webview')
   await expect(view.locator('.system-bar__title')).toHaveText('Q&A=1')
   await expect(view.frameLocator('iframe').locator('h1')).toHaveText('About the course')
-  await page.screenshot({ path: '/tmp/shots/home-webview-title-en.png' })
+  await shot(page, 'home-webview-title-en')
 })
 
 test('should wrap the English contact card between words', async ({ page, backend }) => {
@@ -182,5 +182,5 @@ test('should wrap the English contact card between words', async ({ page, backen
   })
   expect(split).toEqual([])
   await picturesLoaded(page)
-  await page.screenshot({ path: '/tmp/shots/home-contact-en-375.png' })
+  await shot(page, 'home-contact-en-375')
 })

@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topPage } from './fixtures'
 
-const SHOTS = '/tmp/shots-goals18'
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 const marks = (page: Page) => field(page, 'message').evaluateAll((cards) => cards.map((c) => c.querySelector('[data-test="read-mark"]')?.getAttribute('data-mark') ?? null))
 
 test('should open a message, record it read, open its web attachment, and keep the old marks on the way back', async ({ page, backend }) => {

@@ -3,11 +3,8 @@ import { test, expect, openApp, topPage, animationsDone, BACKEND, type Backend }
 import { cameraPage, launchWithQrCamera } from './harness/support'
 import { signV1 } from '../test-backend/src/sign'
 import { DEFAULT_SALT } from '../test-backend/src/server'
-import { mkdirSync } from 'node:fs'
 
-const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/journey-${name}.png`, animations: 'disabled' })
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`journey-${name}.png`), animations: 'disabled' })
 
 const VENUE = 'https://checkin.marlune.test/venue?courseId=101'
 
@@ -157,6 +154,10 @@ for (const lang of ['zh', 'en'] as const) {
 
     await cal.locator('[data-test="tab-finished"]').click()
     const rated = card(page, 'bk-9101')
+    // The rating hint shows whole, in either language.
+    const hints = cal.locator('[data-test="score-name"]')
+    await expect(hints.first()).toBeVisible()
+    expect(await hints.evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight).map((el) => el.textContent))).toEqual([])
     await rated.locator('[data-star="4"]').click()
     await expect(page.locator('.van-toast')).toBeVisible()
     await expect.poll(async () => (await backend.requests('learning/setAppraise')).map((r) => r.data)).toEqual([{ detailId: 'bk-9101', courseId: 101, source: 'offline', score: 4 }])

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
-import { animationsDone, test, expect, openApp, topPage } from './fixtures'
+import { animationsDone, test, expect, openApp, topPage, shot } from './fixtures'
 
-const SHOTS = '/tmp/shots'
 const HOME = 'pages/index/index'
 const COURSES = 'pagesMain/courses/courses'
 const DETAIL = 'pagesMain/project-detail/project-detail'
@@ -10,8 +8,6 @@ const HABITS = 'pagesMain/habits-detail/habits-detail'
 const TRAVEL = 'pagesMain/travel-info/travel-info'
 const DASHBOARD = 'pages/dashboard-detail/dashboard-detail'
 type Lang = 'zh' | 'en'
-
-mkdirSync(SHOTS, { recursive: true })
 
 const toast = (page: Page) => page.locator('.van-toast__text')
 
@@ -50,7 +46,7 @@ test.describe('course materials', () => {
     expect(await view.locator('.grid-content__group').evaluateAll((els) => els.map((e) => e.getAttribute('data-layout')))).toEqual(['row', 'grid-cols-2'])
     await expect(view.locator('.grid-content__group[data-layout=row] .gc-heading')).toHaveText('开营手册')
     await picturesIn(view)
-    await page.screenshot({ path: `${SHOTS}/materials-zh.png` })
+    await shot(page, `materials-zh`)
 
     // The box: the tabs give way, a mask covers the page, a cell picks a tag.
     await view.locator('[data-control]').click()
@@ -59,7 +55,7 @@ test.describe('course materials', () => {
     await expect(view.locator('[data-mask]')).toBeVisible()
     await animationsDone(page)
     await picturesIn(view.locator('[data-box]'))
-    await page.screenshot({ path: `${SHOTS}/materials-box-zh.png` })
+    await shot(page, `materials-box-zh`)
     await view.locator('[data-mask]').click({ position: { x: 180, y: 700 } })
     await expect(view.locator('[data-box]')).toHaveCount(0)
     await view.locator('[data-control]').click()
@@ -83,7 +79,7 @@ test.describe('course materials', () => {
     await expect(popup).toBeVisible()
     await expect(popup.locator('[data-email]')).toHaveValue('complete@marlune.test')
     await animationsDone(page)
-    await page.screenshot({ path: `${SHOTS}/materials-mail-zh.png` })
+    await shot(page, `materials-mail-zh`)
     // The mask leaves it open.
     await page.locator('.van-overlay').click({ position: { x: 20, y: 20 } })
     await expect(popup).toBeVisible()
@@ -110,21 +106,21 @@ test.describe('course materials', () => {
     await expect(view.locator('.system-bar__title')).toHaveText('Balance Camp materials')
     await expect(view.locator('[data-tab][aria-selected=true]')).toHaveText('Start here')
     await picturesIn(view)
-    await page.screenshot({ path: `${SHOTS}/materials-en.png` })
+    await shot(page, `materials-en`)
     await view.locator('[data-control]').click()
     await animationsDone(page)
     await picturesIn(view.locator('[data-box]'))
-    await page.screenshot({ path: `${SHOTS}/materials-box-en.png` })
+    await shot(page, `materials-box-en`)
     await view.locator('[data-mask]').click({ position: { x: 180, y: 700 } })
     await view.locator('[data-mail]').first().click()
     await animationsDone(page)
     await expect(page.locator('[data-mail-popup] [data-send]')).toHaveText('Send')
-    await page.screenshot({ path: `${SHOTS}/materials-mail-en.png` })
+    await shot(page, `materials-mail-en`)
     await page.locator('[data-mail-popup] [data-close]').click()
     await expect(page.locator('[data-mail-popup]')).toBeHidden()
     await view.locator('[data-tab]', { hasText: 'Movement' }).click()
     await picturesIn(view)
-    await page.screenshot({ path: `${SHOTS}/materials-image-text-en.png` })
+    await shot(page, `materials-image-text-en`)
   })
 })
 
@@ -147,10 +143,10 @@ test.describe('suggestion detail', () => {
       await expect(view.locator('[data-column]').nth(0).locator('[data-card]')).toHaveCount(5)
       await expect(view.locator('[data-column]').nth(1).locator('[data-card]')).toHaveCount(3)
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/suggestion-${lang}.png` })
+      await shot(page, `suggestion-${lang}`)
       await view.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/suggestion-cards-${lang}.png` })
+      await shot(page, `suggestion-cards-${lang}`)
 
       await view.locator('[data-column]').nth(0).locator('[data-card]').nth(1).click()
       await expect(page.locator('.page-frame')).toHaveCount(2)
@@ -195,7 +191,7 @@ test.describe('habits', () => {
       await expect(view.locator('.rich-page__heading')).toHaveText(lang === 'zh' ? '充足睡眠' : 'Good sleep')
       await animationsDone(page)
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/habits-box-${lang}.png` })
+      await shot(page, `habits-box-${lang}`)
 
       // The cell without an id is inert.
       await view.locator('[data-cell]').last().click({ force: true })
@@ -210,7 +206,7 @@ test.describe('habits', () => {
       expect((await backend.requests('organizer/habitInfo')).map((r) => r.data.habitId)).toEqual(['hb-14', 'hb-12', 'hb-15'])
       await expect(page.locator('.van-toast--loading')).toBeHidden()
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/habits-${lang}.png` })
+      await shot(page, `habits-${lang}`)
     })
   }
 })
@@ -233,7 +229,7 @@ test.describe('travel', () => {
     await expect(view.locator('[data-text] img')).toHaveCount(1)
     await expect(view.locator('[data-text] img')).not.toHaveAttribute('onerror', /./)
     await picturesIn(view)
-    await page.screenshot({ path: `${SHOTS}/travel-zh.png` })
+    await shot(page, `travel-zh`)
 
     // Phone and typeless pictures do nothing; the web picture opens the web view with its whole address.
     await view.locator('[data-image]').nth(2).click()
@@ -261,7 +257,7 @@ test.describe('travel', () => {
     await topPage(page).locator('[data-open]', { hasText: 'Camp map' }).click()
     await expect(topPage(page).locator('.travel-info__title')).toHaveText('Lanting Resort')
     await picturesIn(topPage(page))
-    await page.screenshot({ path: `${SHOTS}/travel-en.png` })
+    await shot(page, `travel-en`)
     expect(dialogs).toEqual([])
   })
 })
@@ -277,7 +273,7 @@ test.describe('dashboard', () => {
       await expect
         .poll(() => view.locator('[data-chart]').evaluate((c: HTMLCanvasElement) => c.width > 0 && c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3]! > 0))
         .toBe(true)
-      await page.screenshot({ path: `${SHOTS}/dashboard-${lang}.png` })
+      await shot(page, `dashboard-${lang}`)
     })
   }
 })

@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topPage } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/own-schedule-${name}.png`, animations: 'disabled' })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`own-schedule-${name}.png`), animations: 'disabled' })
 const systemTitle = (page: Page) => topPage(page).locator('.system-bar__title')
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
 const dayText = (offset = 0) => {
   const d = new Date()
@@ -16,8 +12,8 @@ const dayText = (offset = 0) => {
 const cellKey = (text: string) => text.split('-').map(Number).join('-')
 
 const TEXTS = {
-  zh: { title: '我的日程', add: '添加日程', del: '删除', booked: '该时段已有学员预约', category: '冥想指导', klass: '正念呼吸', hatha: '哈他瑜伽' },
-  en: { title: 'My schedule', add: 'Add times', del: 'Delete', booked: 'A member has booked this time', category: 'Meditation coaching', klass: 'Mindful breathing', hatha: 'Hatha yoga' },
+  zh: { title: '我的日程', add: '添加日程', del: '删除', booked: '该时段已有学员预约', category: '冥想指导', klass: '正念呼吸', hatha: '哈他瑜伽', intro: '瑜伽与冥想导师，带课十年。课前请提前十分钟到场' },
+  en: { title: 'My schedule', add: 'Add times', del: 'Delete', booked: 'A member has booked this time', category: 'Meditation coaching', klass: 'Mindful breathing', hatha: 'Hatha yoga', intro: 'Yoga and meditation teacher for ten years. Please arrive ten minutes early' },
 }
 
 /** Waits until every picture on the page has loaded, so a screenshot shows the finished layout. */
@@ -36,8 +32,8 @@ for (const lang of ['zh', 'en'] as const) {
     const entries = schedule.locator('[data-test="entry"]')
     await expect(entries).toHaveCount(2)
     await expect(entries.nth(0)).toHaveClass(/is-booked/)
-    // The header shows the practitioner's introduction as text, markup and all.
-    await expect(schedule.locator('[data-test="intro"]')).toContainText('<b>')
+    // The header shows the text of the practitioner's introduction, without its markup.
+    await expect(schedule.locator('[data-test="intro"]')).toHaveText(t.intro)
     const calendar = schedule.locator('.calendar-box').nth(1)
     await expect(calendar.locator(`[data-day="${cellKey(dayText())}"] [data-test="dot"]`)).toHaveCount(1)
     await picturesLoaded(page)

@@ -8,7 +8,7 @@ async function shot(page: Page, name: string, { withDialog = false } = {}) {
   // Popups and toasts fade out; the picture is of the screen they leave.
   await expect(page.locator(withDialog ? '.van-toast:visible' : '.van-overlay:visible, .van-toast:visible')).toHaveCount(0)
   if (withDialog) await animationsDone(page)
-  await page.screenshot({ path: `/tmp/shots/profile-${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`profile-${name}.png`) })
 }
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
 
@@ -16,7 +16,6 @@ async function sentTo(backend: Backend, path: string) {
   const r = await backend.call<{ data: { data: Record<string, unknown> }[] }>(`__test/requests?path=${encodeURIComponent(path)}`)
   return r.data.map((e) => e.data)
 }
-
 
 /** Opens a select's picker and confirms the row with `text`. */
 async function pick(page: Page, select: string, text: string) {

@@ -6,7 +6,7 @@ const LANGS = [
   { lang: 'en', pick: 'United Kingdom +44', value: '+44', firstLetters: ['A', 'B', 'C'], jumpTo: 'M' },
 ] as const
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/region-${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`region-${name}.png`) })
 
 async function openRegionFromSignIn(page: Page, lang: string) {
   await openApp(page, 'pages/login/login', { lang })

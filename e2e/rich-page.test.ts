@@ -1,15 +1,11 @@
-import { mkdirSync } from 'node:fs'
 import type { Browser, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { test, expect, openApp, topPage, type Backend, shot } from './fixtures'
 import { cameraPage, launchWithQrCamera } from './harness/support'
 
-const SHOTS = '/tmp/shots'
 const RICH = 'pages/rich-page/rich-page'
 const ALL_BLOCKS = `${RICH}?uri=organizer/eventInfo&detailId=all-blocks`
 const CHECK_IN_CODE = 'https://checkin.marlune.test/event?eventId=ev-scan'
 type Lang = 'zh' | 'en'
-
-mkdirSync(SHOTS, { recursive: true })
 
 /** The app goes to the background and comes back, as when the member switches apps. */
 async function showAgain(page: Page) {
@@ -83,7 +79,7 @@ test.describe('page modes', () => {
       await expect(plain.locator('.nav-bar__title')).toHaveText(lang === 'zh' ? '普通导航栏' : 'Plain bar')
       await expect(plain.locator('.home-nav-bar')).toHaveCount(0)
       await picturesIn(plain)
-      await page.screenshot({ path: `${SHOTS}/rich-plain-${lang}.png` })
+      await shot(page, `rich-plain-${lang}`)
 
       const menuPage = await page.context().newPage()
       await openApp(menuPage, `${RICH}?detailId=mode-menu`, { token, lang })
@@ -91,10 +87,10 @@ test.describe('page modes', () => {
       await expect(menu.locator('.home-nav-bar [data-menu]')).toBeVisible()
       await expect(menu.locator('.nav-bar')).toHaveCount(0)
       await picturesIn(menu)
-      await menuPage.screenshot({ path: `${SHOTS}/rich-menu-${lang}.png` })
+      await shot(menuPage, `rich-menu-${lang}`)
       await topPage(menuPage).locator('.page-body').evaluate((el) => el.scrollTo({ top: 300 }))
       await expect(menu.locator('.home-nav-bar')).toHaveCSS('background-color', 'rgba(94, 130, 171, 0.95)')
-      await menuPage.screenshot({ path: `${SHOTS}/rich-menu-scrolled-${lang}.png` })
+      await shot(menuPage, `rich-menu-scrolled-${lang}`)
 
       const barePage = await page.context().newPage()
       await openApp(barePage, `${RICH}?detailId=mode-none`, { token, lang })
@@ -103,7 +99,7 @@ test.describe('page modes', () => {
       await expect(bare.locator('.nav-bar, .home-nav-bar')).toHaveCount(0)
       expect((await bare.locator('.rich-page__block').first().boundingBox())!.y).toBe(0)
       await picturesIn(bare)
-      await barePage.screenshot({ path: `${SHOTS}/rich-none-${lang}.png` })
+      await shot(barePage, `rich-none-${lang}`)
     })
   }
 })
@@ -124,11 +120,12 @@ test.describe('the page of every block', () => {
       await expect(block(page, 'text').locator('strong')).toHaveText(lang === 'zh' ? '呼吸' : 'breathing')
       await expect(block(page, 'text').locator('img')).not.toHaveAttribute('onerror', /./)
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+      await expect(block(page, 'practitioner').locator('.rich-page__person-intro')).toHaveText(lang === 'zh' ? '专注流瑜伽与呼吸练习' : 'Teaches flow yoga and breathing')
       await expect(block(page, 'event_middle').locator('[data-row]')).toHaveCSS('height', '182px')
       await picturesIn(view)
-      await page.screenshot({ path: `${SHOTS}/rich-blocks-${lang}.png` })
+      await shot(page, `rich-blocks-${lang}`)
       // The same page in phone-screen slices, to look at each block at its real size.
-      for (let i = 0; i < 5; i++) await page.screenshot({ path: `${SHOTS}/rich-blocks-${lang}-${i + 1}.png`, clip: { x: 0, y: i * 780, width: 375, height: 780 } })
+      for (let i = 0; i < 5; i++) await page.screenshot({ path: test.info().outputPath(`rich-blocks-${lang}-${i + 1}.png`), clip: { x: 0, y: i * 780, width: 375, height: 780 } })
     })
   }
 
@@ -142,7 +139,7 @@ test.describe('the page of every block', () => {
     // The popup has faded in, and its QR picture is in.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0)
     await picturesIn(card)
-    await page.screenshot({ path: `${SHOTS}/rich-contact-zh.png` })
+    await shot(page, `rich-contact-zh`)
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
     await expect(card).toBeHidden()
 
@@ -211,7 +208,7 @@ test.describe('QR check-in through the camera', () => {
       const tool = block(page, 'checkMakerTool').locator('[data-tool]')
       await tool.scrollIntoViewIfNeeded()
       await expect(tool).toHaveText(lang === 'zh' ? '扫码签到' : 'Scan to check in')
-      await page.screenshot({ path: `${SHOTS}/rich-tools-${lang}.png` })
+      await shot(page, `rich-tools-${lang}`)
       await tool.click()
       await expect(page.locator('.van-toast')).toContainText(lang === 'zh' ? '签到成功' : 'Checked in', { timeout: 15_000 })
       await expect(tool).toHaveText(new RegExp(`^\\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d${lang === 'zh' ? '扫码签到' : 'Scan to check in'}$`))
@@ -220,7 +217,7 @@ test.describe('QR check-in through the camera', () => {
       // A done pill is marked disabled; its tap still reaches the page and must open nothing. The sign-up tapped
       // after it gives the signal that the first tap has been handled.
       await expect(page.locator('.van-toast')).toBeHidden()
-      await page.screenshot({ path: `${SHOTS}/rich-tools-done-${lang}.png` })
+      await shot(page, `rich-tools-done-${lang}`)
       await tool.dispatchEvent('click')
       await block(page, 'applyTool').locator('[data-tool]').click()
       await expect(block(page, 'applyTool').locator('[data-tool]')).toHaveText(lang === 'zh' ? '已签到，点击撤销' : 'Checked in, tap to undo')

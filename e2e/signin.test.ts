@@ -5,7 +5,7 @@ const COMPLETE = { phone: '13800000001', email: 'complete@marlune.test', passwor
 const CHINA = { zh: '中国 +86', en: 'China +86' } as const
 type Lang = keyof typeof CHINA
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/signin-${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`signin-${name}.png`) })
 const screen = (page: Page) => topPage(page).locator('.login')
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test=${name}]`)
 

@@ -1,14 +1,10 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { test, expect, openApp, topPage } from './fixtures'
-
-const SHOTS = '/tmp/shots-goals18'
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
 const field = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`)
 const shot = async (page: Page, name: string) => {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 function thisMonth(): string {

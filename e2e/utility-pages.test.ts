@@ -1,15 +1,11 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { animationsDone, BACKEND, test, expect, openApp, topPage } from './fixtures'
 
-const SHOTS = '/tmp/shots'
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/utility-${name}.png` })
+const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`utility-${name}.png`) })
 const systemTitle = (page: Page) => topPage(page).locator('.system-bar__title')
 
 // What a "web" item of the backend opens: the address and the title, each as one encoded component.
 const webItemAddress = (link: string, title: string) => `pages/webview/webview?src=${encodeURIComponent(link)}&title=${encodeURIComponent(title)}`
-
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
 test('should show our web page in the web view and follow it to the app page it names', async ({ page, backend }) => {
   const token = await backend.login('complete')

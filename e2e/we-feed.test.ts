@@ -1,8 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
-import { test, expect, openApp, topPage, type Backend } from './fixtures'
+import { test, expect, openApp, shot, topPage, type Backend } from './fixtures'
 
 const WE = 'pagesWe/our/our'
-const SHOTS = '/tmp/feed22-shots'
 type Lang = 'zh' | 'en'
 
 async function openWe(page: Page, backend: Backend, lang: Lang = 'zh', storage: Record<string, unknown> = {}) {
@@ -87,6 +86,31 @@ test('should filter by a tab and keep the tab after a reload', async ({ page, ba
   await expect(topPage(page).locator('.dy-post')).toHaveCount(1)
   const lists = await backend.requests('learning/postList')
   expect(lists.filter((r) => r.data.filter === 'my').length).toBeGreaterThanOrEqual(2)
+})
+
+test('should keep a stuck tab row in place while the tapped tab loads and after', async ({ page, backend }) => {
+  const we = await openWe(page, backend)
+  const scroller = we.locator('.page-body')
+  await scroller.evaluate((el) => el.scrollTo({ top: 393 }))
+  await expect(we.locator('.we-page__tabs--stuck')).toBeVisible()
+  const where = () => scroller.evaluate((el) => ({ scrollTop: el.scrollTop, tabsTop: el.querySelector('[data-tabs]')!.getBoundingClientRect().top }))
+  const stuckAt = await where()
+
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/learning\/postList\b/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await we.locator('[data-tag="my"]').click()
+  await expect(we.locator('.dy-post')).toHaveCount(0)
+  await shot(page, 'we-tab-loading')
+  expect(await where()).toEqual(stuckAt)
+  release()
+  await expect(we.locator('.dy-post')).toHaveCount(1)
+  await expect(we.locator('.we-page__tabs--stuck')).toBeVisible()
+  expect(await where()).toEqual(stuckAt)
+  await shot(page, 'we-tab-loaded')
 })
 
 test('should like, unlike, unpin, pin and delete posts', async ({ page, backend }) => {
@@ -232,24 +256,24 @@ for (const lang of ['zh', 'en'] as const) {
     await backend.call('__test/feedInteractions', { userKey: 'complete', count: lang === 'zh' ? 3 : 0 })
     const we = await openWe(page, backend, lang)
     await picturesLoaded(page)
-    await page.screenshot({ path: `${SHOTS}/we-top-${lang}.png` })
+    await shot(page, `we-top-${lang}`)
 
     const scroller = we.locator('.page-body')
     await scroller.evaluate((el) => el.scrollTo({ top: 900 }))
     await expect(we.locator('.we-page__tabs--stuck')).toBeVisible()
     await picturesLoaded(page)
-    await page.screenshot({ path: `${SHOTS}/we-stuck-${lang}.png` })
+    await shot(page, `we-stuck-${lang}`)
 
     await post(we, 9001).locator('[data-more]').click()
     await expect(we.locator('[data-more-sheet]')).toBeVisible()
     await expect(we.locator('[data-more-sheet] button').first()).toHaveText(lang === 'zh' ? '取消置顶' : 'Unpin')
-    await page.screenshot({ path: `${SHOTS}/we-sheet-${lang}.png` })
+    await shot(page, `we-sheet-${lang}`)
     await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
     await expect(we.locator('[data-more-sheet]')).toBeHidden()
 
     await post(we, 9001).locator('.dy-comment__line').first().click()
     await expect(we.locator('[data-reply-input]')).toHaveAttribute('placeholder', lang === 'zh' ? '回复阿杰：' : 'Reply toJie：')
-    await page.screenshot({ path: `${SHOTS}/we-input-${lang}.png` })
+    await shot(page, `we-input-${lang}`)
     await page.locator('.van-overlay').last().click({ position: { x: 10, y: 10 } })
     await expect(we.locator('[data-reply-input]')).toHaveCount(0)
     await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
@@ -261,6 +285,6 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(we.locator('[data-popover-del]')).toBeVisible()
     await touchAt(cdp, 'touchEnd')
     await expect(we.locator('[data-popover-del]')).toHaveAccessibleName(lang === 'zh' ? '删除评论' : 'Delete comment')
-    await page.screenshot({ path: `${SHOTS}/we-bubble-${lang}.png` })
+    await shot(page, `we-bubble-${lang}`)
   })
 }

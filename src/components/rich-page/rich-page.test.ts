@@ -31,7 +31,8 @@ import type { ContentBlock, ContentRecord } from './types'
 // happy-dom cannot host DOMPurify (it lets handlers through there): the tests check that markup goes through
 // `sanitizeHtml`, and the end-to-end run checks in Chromium that a handler in server markup never runs.
 const cleaned = vi.hoisted(() => [] as unknown[])
-vi.mock('@/utils/sanitize', () => ({
+vi.mock('@/utils/sanitize', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/sanitize')>()),
   sanitizeHtml: (markup: unknown) => {
     cleaned.push(markup)
     return typeof markup === 'string' && markup ? '<span data-clean>clean</span>' : ''
@@ -200,19 +201,19 @@ describe('richPage drawing', () => {
     expect(gallery!.style.marginTop).toBe('')
   })
 
-  it('should put server markup through the sanitizer and keep a practitioner’s introduction as text in the single card', async () => {
+  it('should put server markup through the sanitizer and show only the text of a practitioner’s introduction in the single card', async () => {
     const evil = '<p>Hi</p><img src=x onerror=alert(1)>'
     cleaned.length = 0
     const { wrapper } = await draw([
       { type: 'text', value: evil },
       { type: 'practitioners', value: [{ practitionerId: 'p1', introSelf: evil }] },
-      { type: 'practitioner', value: { practitionerName: 'Su', introSelf: '<b>ten</b> years' } },
+      { type: 'practitioner', value: { practitionerName: 'Su', introSelf: '<p><b>ten</b> years</p><script>x()</script>' } },
     ])
     expect(cleaned).toEqual([evil, evil])
     expect(wrapper.find('[data-text]').html()).not.toContain('onerror')
     expect(wrapper.find('[data-text] [data-clean]').exists()).toBe(true)
     expect(wrapper.find('.practitioner-list__intro [data-clean]').exists()).toBe(true)
-    expect(wrapper.find('.rich-page__person-intro').text()).toBe('<b>ten</b> years')
+    expect(wrapper.find('.rich-page__person-intro').text()).toBe('ten years')
   })
 })
 

@@ -34,7 +34,7 @@ function backend(days: Record<string, Entry[]>) {
         date,
         activateDate: Object.keys(days).filter((d) => d.startsWith(date.slice(0, 8))),
         list: days[date] ?? [],
-        practitionerInfo: { headImgs: 'https://cdn.test/a.png', practitionerName: '周安', introSelf: '<b>提前十分钟</b>' },
+        practitionerInfo: { headImgs: 'https://cdn.test/a.png', practitionerName: '周安', introSelf: '<p>请<b>提前十分钟</b></p>' },
         banners: [],
         lang: LANG,
       })
@@ -98,7 +98,7 @@ describe('schedule page', () => {
     expect(h.sent(DATES)).toEqual([{ year: '2025', month: '06', courseId: 101 }])
     expect(chosenDays()).toEqual(['2025-06-23'])
     expect(page().findAll('[data-test="dot"]').map((d) => d.element.parentElement!.dataset.day)).toContain('2025-6-23')
-    expect(page().find('[data-test="intro"]').text()).toBe('<b>提前十分钟</b>')
+    expect(page().find('[data-test="intro"]').text()).toBe('请提前十分钟')
     const entries = page().findAll('[data-test="entry"]')
     expect(entries.map((e) => e.classes('is-booked'))).toEqual([true, false])
     await entries[0]!.trigger('click')
