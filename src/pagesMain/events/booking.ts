@@ -14,6 +14,7 @@ import {
   type ScheduleList,
 } from '@/utils/endpoints/schedule'
 import { dateFormat, prefixZero, timeFormat } from '@/utils/date'
+import { recoverLostAnswer } from '@/utils/lost-answer'
 import { pageUrl } from '@/utils/page-url'
 import { useTripleTap } from '@/utils/use-triple-tap'
 
@@ -217,6 +218,17 @@ export function useClassBooking(options: ClassBookingOptions) {
       loadList()
       if (res.status === 0) void navigateTo({ url: pageUrl(SUCCESS_ROUTE, { calendarId: item.calendarId }) })
       else showToast({ title: answerText(res), icon: 'none' })
+    }, (err: unknown) => {
+      showConflictConfirm.value = false
+      orderConfirmItem.value = null
+      // The reloaded list shows the class as booked when the booking landed.
+      void recoverLostAnswer(err, {
+        reload: loadList,
+        resend: () => {
+          orderConfirmItem.value = item
+          sendBooking()
+        },
+      })
     })
   }
 
