@@ -51,3 +51,20 @@ test('should keep a style sheet in an event description from restyling the app',
   expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('button'), [box.x + box.width / 2, box.y + box.height / 2])).toBe(true)
   await shot(page, 'event-style-zh')
 })
+
+for (const lang of ['zh', 'en'] as const) {
+  test(`should give the rich page opened by address an error state when its first request is refused, and load it on retry (${lang})`, async ({ page, backend }) => {
+    await backend.call('__test/failPath', { path: 'organizer/eventInfo', status: 1002, msg: lang === 'zh' ? '服务繁忙' : 'Busy' })
+    await openApp(page, 'pages/rich-page/rich-page?detailId=mode-plain', { token: await backend.login('complete'), lang })
+    const state = topPage(page).locator('[data-page-error]')
+    await expect(state).toBeVisible()
+    await expect(state).toContainText(lang === 'zh' ? '页面加载失败' : 'This page could not be loaded.')
+    await expect(state.locator('[data-leave]')).toHaveText(lang === 'zh' ? '回到首页' : 'Go to home')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await shot(page, `rich-page-error-${lang}`)
+    await state.locator('[data-retry]').click()
+    await expect(topPage(page).locator('.nav-bar__title')).toHaveText(lang === 'zh' ? '普通导航栏' : 'Plain bar')
+    await expect(state).toHaveCount(0)
+    expect(await backend.requests('organizer/eventInfo')).toHaveLength(2)
+  })
+}
