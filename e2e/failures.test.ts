@@ -68,3 +68,18 @@ for (const lang of ['zh', 'en'] as const) {
     expect(await backend.requests('organizer/eventInfo')).toHaveLength(2)
   })
 }
+
+test('should give a list opened by address its error row with the retry, and the way home', async ({ page, backend }) => {
+  await backend.call('__test/failPath', { path: 'inbox/inboxListV1', status: 1002, msg: '服务繁忙' })
+  await openApp(page, 'pagesMain/inbox/inbox-list', { token: await backend.login('complete'), lang: 'zh' })
+  const list = topPage(page)
+  const row = list.locator('.x-list__error')
+  await expect(row).toContainText('加载失败，点击重试')
+  await expect(list.locator('[data-page-leave]')).toHaveText('回到首页')
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await shot(page, 'list-error-zh')
+  await row.click()
+  await expect(list.locator('[data-test="message"]').first()).toBeVisible()
+  await expect(row).toHaveCount(0)
+  await expect(list.locator('[data-page-leave]')).toHaveCount(0)
+})
