@@ -3,6 +3,18 @@ import { useLangStore } from '@/store/modules/lang'
 import { isLostAnswer } from './api'
 import { devLog } from './log'
 
+/**
+ * A promise with the `complete` handler that settles it: a reload handed to `recoverLostAnswer` must end whatever its
+ * outcome, and a request's own promise stays pending on an error status the client toasted.
+ */
+export function untilComplete(): { ended: Promise<void>; complete: () => void } {
+  let complete: () => void = () => undefined
+  const ended = new Promise<void>((done) => {
+    complete = done
+  })
+  return { ended, complete }
+}
+
 export interface LostAnswerSteps {
   /**
    * Loads again what the create would have changed (the list, the comments), so the member sees whether it landed.
