@@ -20,7 +20,7 @@ import {
   type RequestTask,
 } from '@/platform'
 import { configureRouter, resetRouter } from '@/platform/router'
-import { flattenParams, httpRequest, requestParams, signParams, type RequestOptions } from './api'
+import { callApi, flattenParams, httpRequest, isLostAnswer, requestParams, signParams, type RequestOptions } from './api'
 import { setEnv } from './env'
 import { getToken, setToken } from './token'
 
@@ -465,6 +465,41 @@ describe('network failures', () => {
     call({ async: true, fail: undefined })
     await flush()
     expect(ui.modals).toHaveLength(1)
+  })
+})
+
+describe('creates (sendOnce)', () => {
+  it.each([
+    ['a time-out', { errMsg: 'request:fail timeout', errno: TIMEOUT_ERRNO }],
+    ['a dropped connection', { errMsg: 'request:fail Failed to fetch' }],
+  ])('should never send a create again after %s but hand it to the caller', async (_name, error) => {
+    answerWith({ error })
+    const complete = vi.fn()
+    const state = track(callApi('learning/postCommentSave', 'post', { postId: 1 }, { sendOnce: true, complete }))
+    await flush()
+    expect(ui.modals).toEqual([])
+    expect(ui.toasts).toEqual([])
+    expect(http.requests).toHaveLength(1)
+    expect(state).toEqual({ settled: 'rejected', value: error })
+    expect(isLostAnswer(state.value)).toBe(true)
+    expect(complete).toHaveBeenCalledWith(error)
+  })
+
+  it('should still toast an error status of a create and leave its promise pending', async () => {
+    answerWith({ data: { status: 1006, msg: '内容包含敏感词', data: null } })
+    const state = track(callApi('learning/postCommentSave', 'post', { postId: 1 }, { sendOnce: true }))
+    await flush()
+    expect(ui.toasts.map((t) => t.title)).toEqual(['内容包含敏感词'])
+    expect(state.settled).toBe('pending')
+  })
+
+  it.each([
+    ['an envelope', { status: 1, msg: 'x', data: null }, false],
+    ['an answer as the platform gives it', { statusCode: 200, data: {}, header: {}, errMsg: 'request:ok' }, false],
+    ['a network failure', { errMsg: 'request:fail' }, true],
+    ['nothing', undefined, false],
+  ])('should tell a lost answer from %s', (_name, value, lost) => {
+    expect(isLostAnswer(value)).toBe(lost)
   })
 })
 

@@ -51,6 +51,12 @@ export interface RequestOptions<T = unknown> {
   quiet?: boolean
   /** The request may outlive the page: a report sent as the tab closes. */
   keepalive?: boolean
+  /**
+   * The call creates something: a lost answer (network failure or time-out) is never sent again by the client, as the
+   * first attempt may have acted. Without `fail`, the promise rejects with the platform's error instead of the repeat
+   * dialog, so the page can show what the server holds before it offers to send again.
+   */
+  sendOnce?: boolean
 }
 
 export interface BuiltRequest {
@@ -195,6 +201,11 @@ function askToRepeat(lang: string, repeat: () => void): void {
     })
 }
 
+/** A call's failure where no answer arrived (network failure or time-out): the platform's error record, not an envelope. */
+export function isLostAnswer(err: unknown): err is HttpError {
+  return typeof err === 'object' && err !== null && typeof (err as HttpError).errMsg === 'string' && !('statusCode' in err) && !hasStatus(err)
+}
+
 function hasStatus(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && Object.prototype.hasOwnProperty.call(body, 'status')
 }
@@ -265,6 +276,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         if (abortedByCaller) return complete(err)
         devLog('api', 'network failure', pathOnly(options.url), err.errMsg)
         if (options.fail) options.fail(err)
+        else if (options.sendOnce) reject(err)
         else askToRepeat(lang, attempt)
         complete(err)
       }
@@ -338,12 +350,17 @@ export function sendRequest<T = unknown>(
         : {}),
     }).catch((err: unknown) => {
       // What is left (an error status the client toasted, a body without a status) leaves the promise pending, as
-      // plain callers expect; a caller that takes failures or asked for it hears of it.
-      if (takeFailures || rejectAfterToast) reject(err)
+      // plain callers expect; a caller that takes failures or asked for it hears of it, and a create of its lost answer.
+      if (takeFailures || rejectAfterToast || (options.sendOnce && isLostAnswer(err))) reject(err)
     })
   })
   promise.catch(() => undefined)
   return promise
+}
+
+/** A save without the record's id creates one: a `sendOnce` call, where a save of an existing record may repeat. */
+export function isNewRecord(id: unknown): boolean {
+  return id === undefined || id === null || id === ''
 }
 
 /** Calls one backend path: the one road endpoint functions take. */

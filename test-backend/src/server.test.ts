@@ -220,6 +220,14 @@ describe('test routes', () => {
     expect((await fetch(backend.url + 'v1/organizer/settings')).status).toBe(200)
   })
 
+  it('should let the route act and then lose its answer once on dropAfter', async () => {
+    const token = await tokenOf('complete')
+    await call('__test/failPath', { data: { path: 'passport/updateClientInfoV1', dropAfter: true }, sign: false })
+    await expect(call('passport/updateClientInfoV1', { data: { nickName: 'landed' }, token })).rejects.toThrow()
+    expect(db.users.complete.nickName).toBe('landed')
+    expect((await call('passport/updateClientInfoV1', { data: { nickName: 'again' }, token })).json.status).toBe(0)
+  })
+
   it('should put every user and token back on reset', async () => {
     const token = await tokenOf('complete')
     await call('passport/updateClientInfoV1', { data: { nickName: 'changed' }, token })

@@ -197,7 +197,7 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
       req.socket.destroy()
       return
     }
-    if (forced) return answer({ status: forced.status ?? 1, msg: forced.msg ?? '', data: null })
+    if (forced && !forced.dropAfter) return answer({ status: forced.status ?? 1, msg: forced.msg ?? '', data: null })
 
     const candidates = findRoutes(routes, path)
     if (!candidates.length) return answer(fail(404, `no such path: ${path}`))
@@ -230,6 +230,12 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     } catch (e) {
       console.error(`[test-backend] ${method} ${path} failed:`, e)
       return answer(fail(500, `internal error: ${e instanceof Error ? e.message : String(e)}`), 500)
+    }
+    if (forced?.dropAfter) {
+      // Cut off inside the answer: a connection closed before any byte would be retried by the browser itself.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '4096', ...CORS_HEADERS })
+      res.write('{"status":', () => req.socket.destroy())
+      return
     }
     return answer(reply)
   }

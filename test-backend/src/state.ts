@@ -44,6 +44,8 @@ export interface ForcedAnswer {
   status?: number
   msg?: string
   drop?: boolean
+  /** The route acts, and then the connection is dropped instead of its answer: a lost answer. */
+  dropAfter?: boolean
   times: number
 }
 

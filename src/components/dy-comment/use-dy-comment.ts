@@ -3,7 +3,9 @@ import { storeToRefs } from 'pinia'
 import { hideLoading, onHide, showLoading, showModal, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import type { Id } from '@/store/modules/user'
+import { isLostAnswer } from '@/utils/api'
 import { deletePostComment, savePostComment, type CommentSaveRequest, type PostComment } from '@/utils/endpoints/community'
+import { recoverLostAnswer } from '@/utils/lost-answer'
 import { findCard, type PostCard } from '@/components/dy-post/post-card'
 import type { CommentPress } from './dy-comment.vue'
 
@@ -17,9 +19,9 @@ export const BUBBLE_HIDE_MS = 100
 
 /**
  * The comment flow of a feed page: one input popup for comments and replies, and one delete bubble, for all the
- * page's cards in `dyList`.
+ * page's cards in `dyList`. `reload` loads the cards again, for a comment whose answer was lost.
  */
-export function useDyComment(dyList: Ref<PostCard[]>) {
+export function useDyComment(dyList: Ref<PostCard[]>, reload: () => Promise<void>) {
   const { lang, langMap } = storeToRefs(useLangStore())
 
   const activeComment = ref<ActiveComment | null>(null)
@@ -97,28 +99,32 @@ export function useDyComment(dyList: Ref<PostCard[]>) {
       const data: CommentSaveRequest = { postId: target.postId, comment: text }
       if (isReply) data.commentId = target.id
       const successText = isReply ? langMap.value.replySuccess : langMap.value.commentSuccess
-      let sent = false
-      let reopened = false
-      showLoading()
-      void savePostComment(data, {
-        success(res) {
-          if (res.status !== 0) return
-          sent = true
-          const card = findCard(dyList.value, target.postId)
-          if (card) card.commentList = res.data?.list ?? []
-          // A repeat that went through after the input came back for it: nothing is left to send.
-          if (reopened && activeComment.value === target) closeInput()
-          showToast({ title: successText, icon: 'none' })
-        },
-        complete() {
-          hideLoading()
-          replyInputText.value = ''
-          if (sent || reopened) return
-          // Refused or failed: the member gets the text back to send again, not a lost comment.
-          reopened = true
-          openInput(target, placeholder, text)
-        },
-      })
+      const send = () => {
+        let sent = false
+        let reopened = false
+        showLoading()
+        void savePostComment(data, {
+          success(res) {
+            if (res.status !== 0) return
+            sent = true
+            const card = findCard(dyList.value, target.postId)
+            if (card) card.commentList = res.data?.list ?? []
+            // A repeat that went through after the input came back for it: nothing is left to send.
+            if (reopened && activeComment.value === target) closeInput()
+            showToast({ title: successText, icon: 'none' })
+          },
+          complete(res) {
+            hideLoading()
+            replyInputText.value = ''
+            // A lost answer may have landed: the comments are reloaded before the member may send it again.
+            if (sent || reopened || isLostAnswer(res)) return
+            // Refused: the member gets the text back to send again, not a lost comment.
+            reopened = true
+            openInput(target, placeholder, text)
+          },
+        }).catch((err: unknown) => recoverLostAnswer(err, { reload, resend: send }))
+      }
+      send()
     }
   }
 

@@ -14,6 +14,7 @@ import {
   type ScheduleList,
 } from '@/utils/endpoints/schedule'
 import { dateFormat, prefixZero, timeFormat } from '@/utils/date'
+import { recoverLostAnswer, untilComplete } from '@/utils/lost-answer'
 import { pageUrl } from '@/utils/page-url'
 import { useTripleTap } from '@/utils/use-triple-tap'
 
@@ -130,9 +131,11 @@ export function useClassBooking(options: ClassBookingOptions) {
   let started = false
   let datesSeq = 0
 
-  function loadList(): void {
-    if (!currentDate.value) return
+  /** Loads the chosen day's classes; the promise settles when the request ends, whatever its outcome. */
+  function loadList(): Promise<void> {
+    if (!currentDate.value) return Promise.resolve()
     const seq = ++loadSeq
+    const { ended, complete } = untilComplete()
     loadingEnd.value = false
     options.beginLoad?.()
     const date = dateFormat(currentDate.value, 'yyyy-MM-dd')
@@ -140,6 +143,7 @@ export function useClassBooking(options: ClassBookingOptions) {
     void fetchScheduleList(data, {
       complete: () => {
         if (seq === loadSeq) loadingEnd.value = true
+        complete()
       },
     }).then((res) => {
       // An answer for a day or filter that is no longer chosen would show other classes under the chosen ones.
@@ -152,6 +156,7 @@ export function useClassBooking(options: ClassBookingOptions) {
       loadedOnce.value = true
       options.takeIn((answer.list ?? []).map(takeInClass))
     })
+    return ended
   }
 
   /** The marked days of a month, or null for an answer no longer wanted; only the month asked last is taken. */
@@ -217,6 +222,17 @@ export function useClassBooking(options: ClassBookingOptions) {
       loadList()
       if (res.status === 0) void navigateTo({ url: pageUrl(SUCCESS_ROUTE, { calendarId: item.calendarId }) })
       else showToast({ title: answerText(res), icon: 'none' })
+    }, (err: unknown) => {
+      showConflictConfirm.value = false
+      orderConfirmItem.value = null
+      // The reloaded list shows the class as booked when the booking landed.
+      void recoverLostAnswer(err, {
+        reload: loadList,
+        resend: () => {
+          orderConfirmItem.value = item
+          sendBooking()
+        },
+      })
     })
   }
 

@@ -144,6 +144,24 @@ describe('events page', () => {
     if (expected.toast) expect(h.ui.toasts.at(-1)).toMatchObject({ title: expected.toast, icon: 'none' })
   })
 
+  it.each([
+    ['sends nothing more when the member declines', false, 1],
+    ['books again on the member’s word', true, 2],
+  ])('should reload the list after a booking whose answer was lost, then ask: it %s', async (_name, again, booked) => {
+    let books = 0
+    await open({ [CHECK]: () => ok({ conflictInfo: null }), [BOOK]: () => (++books === 1 ? { error: { errMsg: 'request:fail timeout', errno: 5 } } : ok(null)) })
+    await card(3).find('[data-test="action"]').trigger('click')
+    await h.settle(10)
+    expect(h.sent(BOOK)).toHaveLength(1)
+    expect(h.sent(LIST)).toHaveLength(2)
+    expect(h.ui.modals.map((m) => m.title)).toEqual(['已为你刷新，请先查看是否已发送成功，未成功再重新发送'])
+    expect(h.ui.loadingShown).toBe(false)
+    h.ui.answerModal(again)
+    await h.settle(10)
+    expect(h.sent(BOOK)).toHaveLength(booked)
+    expect(topUrl()).toBe(again ? 'pagesMain/apply-success/apply-success?calendarId=3' : 'pagesMain/events/events?category=yoga&date=2025-06-20')
+  })
+
   it('should cancel without asking, toast the answer without an icon and reload', async () => {
     await open({ [LIST]: () => answer([cls(1, '2025-06-20', { bookingStatus: 2 })]), [CANCEL]: () => ok('已取消预约') })
     await card(1).find('[data-test="action"]').trigger('click')

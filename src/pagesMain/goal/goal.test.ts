@@ -172,6 +172,33 @@ describe('goal-list', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pagesMain/goal/goal-list', 'pagesMain/goal/goal-detail'])
   })
 
+  it.each([
+    ['landed', true, ['pages/index/index', 'pagesMain/goal/goal-list', 'pagesMain/goal/goal-detail'], 0],
+    ['did not land', false, ['pages/index/index', 'pagesMain/goal/goal-list', 'pagesMain/goal/goal-edit'], 1],
+  ])('should not send a goal from a suggestion twice when its answer was lost: it %s', async (_, landed, stack, offers) => {
+    const goals: Record<string, Goal[]> = { 101: [] }
+    page = await openPage('/pagesMain/goal/goal-list', {
+      pages,
+      api: goalBackend(goals, {
+        'learning/saveGoalSet': () => {
+          if (landed) goals[101]!.push(goal(9, 0, '早睡'))
+          return { error: { errMsg: 'request:fail timeout', errno: 5 } }
+        },
+      }),
+    })
+    await find('suggestion')[1]!.trigger('click')
+    await page.settle()
+    await find('submit')[0]!.trigger('click')
+    await page.settle(100)
+    expect(page.sent('learning/saveGoalSet')).toHaveLength(1)
+    // Read once to look for the goal; a goal that landed is then shown on the goals page, which reads them again.
+    expect(page.sent('learning/goalSetList')).toHaveLength(landed ? 2 : 1)
+    expect(page.ui.modals.filter((m) => m.title === '欢迎回来, 请确认')).toEqual([])
+    expect(page.ui.modals.filter((m) => m.confirmText === '重新发送')).toHaveLength(offers)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(stack)
+    expect(page.ui.loadingShown).toBe(false)
+  })
+
   it('should keep the shown suggestions when a later answer has none', async () => {
     let list: unknown[] = [{ goalText: '早睡' }]
     page = await openPage('/pagesMain/goal/goal-list', { pages, api: { 'learning/goalList': () => ok({ lang: {}, list }) } })

@@ -233,6 +233,27 @@ describe('add page', () => {
     expect(h.sent(ADD)).toEqual([])
   })
 
+  it.each([
+    ['landed: nothing is left to send', true, 1],
+    ['did not land: they are sent again', false, 2],
+  ])('should read the day again after a save whose answer was lost, keeping the choices still open: it %s', async (_, landed, adds) => {
+    let open_ = ['09:00-10:00', '10:00-11:00', '14:00-15:00']
+    const api = { ...table(), [ADD]: () => {
+      if (landed) open_ = ['09:00-10:00', '14:00-15:00']
+      return { error: { errMsg: 'request:fail timeout', errno: 5 } }
+    } }
+    api[TABLE] = () => table(open_)[TABLE]()
+    await open('/pagesMain/single-book/add-book?date=2025-06-23', { api })
+    await times()[1]!.trigger('click')
+    await page().find('[data-test="save"]').trigger('click')
+    await h.settle(10)
+    expect(h.sent(TABLE)).toHaveLength(2)
+    expect(h.ui.modals.map((m) => m.confirmText)).toEqual(['重新发送'])
+    h.ui.answerModal(true)
+    await h.settle(10)
+    expect(h.sent(ADD)).toHaveLength(adds)
+  })
+
   it('should keep the choices after a refused save', async () => {
     await open('/pagesMain/single-book/add-book?date=2025-06-23', { api: { ...table(), [ADD]: () => fail(1, '时间已被占用') } })
     await times()[1]!.trigger('click')

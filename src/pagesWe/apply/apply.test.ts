@@ -173,6 +173,32 @@ describe('event page', () => {
     expect(find('[data-attended]').exists()).toBe(true)
   })
 
+  it.each([
+    ['landed', true, 1],
+    ['did not land and is sent again', false, 2],
+  ])('should reload the event after a sign-up whose answer was lost before offering it again: it %s', async (_, landed, sends) => {
+    const backend = await open('?eventId=ev-1', {
+      attend: () => {
+        if (landed) {
+          backend.attended = true
+          backend.attendees++
+        }
+        return { error: { errMsg: 'request:fail timeout', errno: 5 } }
+      },
+    })
+    const infos = page!.sent('organizer/eventInfo').length
+    await find('[data-attend]').trigger('click')
+    await settle()
+    expect(page!.sent('organizer/eventInfo')).toHaveLength(infos + 1)
+    expect(find('[data-attended]').exists()).toBe(landed)
+    expect(page!.ui.modals.filter((m) => m.title === '欢迎回来, 请确认')).toEqual([])
+    backend.attend = undefined
+    page!.ui.answerModal(!landed)
+    await settle()
+    expect(page!.sent('organizer/eventAttend')).toHaveLength(sends)
+    expect(find('[data-attended]').exists()).toBe(true)
+  })
+
   it('should show the event and the sign-up bar but no feed in a course without posts', async () => {
     await open('?eventId=ev-1', {}, { user: member({ courseAuth: [{ courseId: 101, userActivate: true, courseHasPost: 0, courseIsMini: 0 }] }) })
     expect(find('[data-feed]').exists()).toBe(false)

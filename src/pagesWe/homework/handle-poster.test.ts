@@ -85,7 +85,7 @@ describe('posting a homework poster', () => {
 
   it.each<[string, Handler, string]>([
     ['refused', () => fail(5, '发布太频繁'), '发布太频繁'],
-    ['lost on the network', () => ({ error: { errMsg: 'request:fail' } }), '网络波动，请重试'],
+    ['lost on the network and not among the member’s posts', () => ({ error: { errMsg: 'request:fail' } }), '网络异常，未能确认是否已发送'],
   ])('should say so and stay when the post is %s', async (_name, save, message) => {
     const complete = vi.fn()
     run(() => ok({ url: 'https://cdn.test/p1.png' }), save, { complete, indicator: false })
@@ -95,6 +95,25 @@ describe('posting a homework poster', () => {
     expect(getStorageSync('we-tag')).toBeFalsy()
     expect(routesOnStack()).toEqual(['pages/index/index', 'pagesWe/homework/homework4'])
     expect(complete).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['landed', [{ id: 9, postContent: '', mediaContent: [image('https://cdn.test/p1.png')] }], ['pagesWe/our/our'], 0],
+    ['did not land', [{ id: 8, postContent: '', mediaContent: [image('https://cdn.test/old.png')] }], ['pages/index/index', 'pagesWe/homework/homework4'], 1],
+  ])('should read the member’s posts after a lost post that %s before offering to post again', async (_name, list, stack, offers) => {
+    const api = serveApi({
+      'v2/poster/genHomeworkPoster': () => ok({ url: 'https://cdn.test/p1.png' }),
+      'learning/postSave': () => ({ error: { errMsg: 'request:fail' } }),
+      'learning/postList': () => ok({ list }),
+    })
+    handlePoster(203, {})
+    await vi.advanceTimersByTimeAsync(10)
+    await flushPromises()
+    expect(api.sent('learning/postList').map((r) => r.data)).toMatchObject([{ courseId: 101, filter: 'my' }])
+    expect(api.sent('learning/postSave')).toHaveLength(1)
+    expect(routesOnStack()).toEqual(stack)
+    expect(ui.modals.filter((m) => m.confirmText === '重新发送')).toHaveLength(offers)
+    expect(ui.loadingShown).toBe(false)
   })
 
   it('should not open the feed on a post answered with another status', async () => {

@@ -3,6 +3,8 @@ import { useLangStore } from '@/store/modules/lang'
 import { useUserStore, type Id } from '@/store/modules/user'
 import { savePost, type PostMedia } from '@/utils/endpoints/community'
 import { fetchHomeworkPoster, type HomeworkPosterAnswer } from '@/utils/endpoints/homework'
+import { hasLandedPost } from '@/utils/landed-post'
+import { recoverLostAnswer } from '@/utils/lost-answer'
 import { failureMsg } from './use-voice-answer'
 
 export interface HandlePosterOptions {
@@ -37,19 +39,34 @@ export function handlePoster(homeworkId: Id | undefined, { indicator = true, com
     (res) => {
       const mediaContent = res.status === 0 ? posterMedia(res.data) : []
       if (!mediaContent.length) return end()
-      savePost({ courseId, content: '', mediaContent }, { takeFailures: true }).then(
-        (saved) => {
-          end()
-          if (saved.status !== 0) return
-          setStorageSync('we-tag', 'my')
-          void reLaunch({ url: WE_PAGE, fail: () => undefined })
-        },
-        (err: unknown) => {
-          showToast({ title: failureMsg(err) || useLangStore().langMap.networkUnstable, icon: 'none', duration: 2000 })
-          postFailed?.()
-          end()
-        },
-      )
+      const posted = () => {
+        setStorageSync('we-tag', 'my')
+        void reLaunch({ url: WE_PAGE, fail: () => undefined })
+      }
+      const send = () =>
+        savePost({ courseId, content: '', mediaContent }, { takeFailures: true }).then(
+          (saved) => {
+            end()
+            if (saved.status !== 0) return
+            posted()
+          },
+          async (err: unknown) => {
+            end()
+            const reload = async () => {
+              if (!(await hasLandedPost(courseId, { content: '', mediaContent }))) return false
+              posted()
+              return true
+            }
+            const resend = () => {
+              if (indicator) showLoading({ mask: true })
+              void send()
+            }
+            if (await recoverLostAnswer(err, { reload, resend })) return
+            showToast({ title: failureMsg(err) || useLangStore().langMap.networkUnstable, icon: 'none', duration: 2000 })
+            postFailed?.()
+          },
+        )
+      void send()
     },
     end,
   )

@@ -187,21 +187,25 @@ describe('the last-step chain', () => {
       'learning/postSave': () => NETWORK_DOWN,
     })
     await h.settle(2500)
-    expect(h.ui.modals).toMatchObject([{ title: '欢迎回来, 请确认' }])
+    // The poster's post, sent beside the translation, is a create: its lost answer is no repeat of the dialog.
+    expect(h.ui.modals).toMatchObject([{ title: '欢迎回来, 请确认' }, { title: '已为你刷新，请先查看是否已发送成功，未成功再重新发送' }])
     h.ui.answerModal(true)
     await h.settle(10)
     expect(chain()).toEqual([1, 1, 2, 1, 1])
   })
 
-  it('should offer "重试" after a lost post and post again', async () => {
+  it('should read the member’s posts after a lost post and post again only on the member’s word', async () => {
     let posts = 0
-    await reachLastStep('散步', { 'learning/postSave': () => (++posts === 1 ? NETWORK_DOWN : ok(null)) })
+    await reachLastStep('散步', { 'learning/postSave': () => (++posts === 1 ? NETWORK_DOWN : ok(null)), 'learning/postList': () => ok({ list: [] }) })
     await h.settle(2500)
     expect(getStorageSync('we-tag')).not.toBe('my')
     expect(h.ui.loadingShown).toBe(false)
-    await find('[data-retry]').trigger('click')
+    expect(h.sent('learning/postList')).toEqual([{ courseId: 101, filter: 'my' }])
+    expect(chain()).toEqual([1, 1, 1, 1, 1])
+    expect(h.ui.modals.at(-1)).toMatchObject({ confirmText: '重新发送' })
+    h.ui.answerModal(true)
     await h.settle(10)
-    expect(chain()).toEqual([1, 1, 1, 2, 2])
+    expect(chain()).toEqual([1, 1, 1, 1, 2])
     expect(topRoute()).toBe('pagesWe/our/our')
   })
 

@@ -105,12 +105,20 @@ describe('what the first record shows', () => {
     expect(h.sent('learning/homeworkInfoV1')).toEqual([{ id: '201', groupId: '31', courseId: 101 }])
   })
 
-  it('should report a refused load and stay empty with only the top back button', async () => {
-    await open(record(), {}, () => fail(10001, 'gone'))
-    expect(h.sent('internal/clientNotify').map((r) => r.msg)).toEqual(['homeworkInfoV1:{"status":10001,"msg":"gone","data":null}'])
+  it.each([
+    ['a status above 10000', fail(10001, 'gone'), true],
+    ['an error status', fail(1002, 'gone'), false],
+  ])('should report a load answered with %s and give its error state a retry that loads the record', async (_, refusal, reported) => {
+    let loads = 0
+    await open(record(), {}, () => (++loads === 1 ? refusal : ok({ info: record(), lang: LANG })))
+    expect(h.sent('internal/clientNotify').map((r) => r.msg)).toEqual(reported ? ['homeworkInfoV1:{"status":10001,"msg":"gone","data":null}'] : [])
     expect(bar()).toEqual([])
     expect(has('[data-cancel]')).toBe(true)
+    expect(find('[data-page-error]').text()).toContain('gone')
     expect(spoken()).toEqual([])
+    await click('[data-page-retry]')
+    expect(has('[data-page-error]')).toBe(false)
+    expect(bar()).not.toEqual([])
   })
 })
 

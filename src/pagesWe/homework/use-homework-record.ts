@@ -1,4 +1,5 @@
 import { ref, watch, type Ref } from 'vue'
+import { useFirstLoad } from '@/components/page-error/use-first-load'
 import { useUserStore, type Id } from '@/store/modules/user'
 import { fetchHomeworkInfo, type HomeworkRecord } from '@/utils/endpoints/homework'
 import { clientReport } from '@/utils/report'
@@ -7,11 +8,13 @@ import type { HomeworkState } from './use-voice-answer'
 /**
  * The record of a homework page that is not part of a group: `takeRecord` applies one (the record, its current prompt
  * and step), `loadRecord` loads it. A load answered with another status is reported; `handling` ends either way.
+ * Until a record is in, a failed load leaves `firstLoad` failed, for the page's error state.
  */
 export function useHomeworkRecord(state: Pick<HomeworkState, 'handling' | 'info' | 'dataLang'>, homeworkId: Ref<Id>) {
   const { handling, info, dataLang } = state
   const newAssistant = ref('')
   const step = ref(0)
+  const firstLoad = useFirstLoad()
 
   function takeRecord(record: HomeworkRecord): void {
     info.value = record
@@ -21,9 +24,11 @@ export function useHomeworkRecord(state: Pick<HomeworkState, 'handling' | 'info'
 
   /** Loads the record; `apply` gets it once taken, `complete` runs at the end of the request whatever its outcome. */
   function loadRecord(apply: (record: HomeworkRecord) => void, complete?: () => void): void {
+    firstLoad.retrying()
     fetchHomeworkInfo(
       { id: homeworkId.value, courseId: useUserStore().user.activeCourseId },
       {
+        rejectAfterToast: true,
         complete: () => {
           handling.value = false
           complete?.()
@@ -32,15 +37,17 @@ export function useHomeworkRecord(state: Pick<HomeworkState, 'handling' | 'info'
     ).then((res) => {
       if (res.status !== 0 || !res.data?.info) {
         clientReport('homeworkInfoV1:' + JSON.stringify(res))
+        firstLoad.failed(res)
         return
       }
+      firstLoad.drawn()
       takeRecord(res.data.info)
       dataLang.value = res.data.lang ?? {}
       apply(res.data.info)
-    })
+    }, firstLoad.failed)
   }
 
-  return { newAssistant, step, takeRecord, loadRecord }
+  return { newAssistant, step, firstLoad, takeRecord, loadRecord }
 }
 
 /**
@@ -65,5 +72,12 @@ export function useLoadWhenReady(homeworkId: Ref<Id>, info: Ref<HomeworkRecord>,
     isLoading = false
   }
 
-  return { loadEnded }
+  /** The retry of the page's error state: the same first load again. */
+  function retry(): void {
+    if (isLoading) return
+    isLoading = true
+    load()
+  }
+
+  return { loadEnded, retry }
 }

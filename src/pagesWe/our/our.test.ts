@@ -497,12 +497,9 @@ describe('comments on the We tab', () => {
     expect(page!.sent('learning/postCommentSave')).toEqual([{ postId: 'p-2', comment: '' }])
   })
 
-  it.each([
-    ['refused', () => fail(1006, '内容包含敏感词')],
-    ['failed', () => ({ error: { errMsg: 'request:fail', errno: 5 } })],
-  ])('should give a %s comment back to the member with its target', async (_, reply) => {
+  it('should give a refused comment back to the member with its target', async () => {
     let calls = 0
-    await open({ extra: { 'learning/postCommentSave': (req) => (++calls === 1 ? (reply as Handler)(req) : ok({ list: [jie, own, mine] })) } })
+    await open({ extra: { 'learning/postCommentSave': () => (++calls === 1 ? fail(1006, '内容包含敏感词') : ok({ list: [jie, own, mine] })) } })
     await tap(line('c-1'))
     await page!.settle(100)
     await type('明早见')
@@ -518,6 +515,37 @@ describe('comments on the We tab', () => {
     ])
     expect(card(1).findAll('.dy-comment__line')).toHaveLength(3)
     expect(input().exists()).toBe(false)
+  })
+
+  it.each([
+    ['landed', true, false, 1],
+    ['landed and is sent again on the member’s word', true, true, 2],
+    ['did not land and is sent again', false, true, 2],
+  ])('should not send a comment whose answer was lost again unseen: it %s', async (_, landed, resend, sends) => {
+    const { backend } = await open({
+      extra: {
+        'learning/postCommentSave': () => {
+          if (landed) backend.list[0]!.commentList = [jie, own, mine]
+          return { error: { errMsg: 'request:fail timeout', errno: 5 } }
+        },
+      },
+    })
+    const listsBefore = page!.sent('learning/postList').length
+    await card(1).find('[data-reply]').trigger('click')
+    await page!.settle(100)
+    await type('早起')
+    expect(page!.ui.modals.map((m) => m.title)).not.toContain('欢迎回来, 请确认')
+    expect(page!.ui.toasts.at(-1)?.title).toBe('网络异常，未能确认是否已发送')
+    expect(page!.sent('learning/postList').length).toBe(listsBefore + 1)
+    await page!.settle(100)
+    expect(card(1).findAll('.dy-comment__line')).toHaveLength(landed ? 3 : 2)
+    expect(page!.ui.modals.at(-1)).toMatchObject({ title: '已为你刷新，请先查看是否已发送成功，未成功再重新发送', confirmText: '重新发送' })
+    expect(page!.sent('learning/postCommentSave')).toHaveLength(1)
+    expect(input().exists()).toBe(false)
+    page!.ui.answerModal(resend)
+    await page!.settle()
+    expect(page!.sent('learning/postCommentSave')).toHaveLength(sends)
+    expect(page!.ui.loadingShown).toBe(false)
   })
 
   async function longPress(id: string, x = 120, y = 300) {

@@ -264,6 +264,23 @@ describe('composer page', () => {
   })
 
   it.each([
+    ['landed', [{ id: 7, postContent: 'my words', mediaContent: [] }], 'pagesWe/apply/apply', 0],
+    ['did not land', [{ id: 6, postContent: 'older words', mediaContent: [] }], 'pagesWe/publish/publish', 1],
+  ])('should look among the member’s posts after a post whose answer was lost, before offering it again: it %s', async (_, mine, route, offers) => {
+    await open('?eventId=12', {
+      'learning/postSave': () => ({ error: { errMsg: 'request:fail timeout', errno: 5 } }),
+      'learning/postList': () => ok({ list: mine }),
+    })
+    await type('my words')
+    await send()
+    expect(page!.sent('learning/postList')).toEqual([{ courseId: 101, filter: 'my' }])
+    expect(page!.sent('learning/postSave')).toHaveLength(1)
+    expect(topRoute()).toBe(route)
+    expect(page!.ui.modals.filter((m) => m.confirmText === '重新发送')).toHaveLength(offers)
+    expect(page!.ui.toasts.map((t) => t.title)).not.toContain('网络波动，请重试')
+  })
+
+  it.each([
     ['pagesWe/msg/msg', 'pagesWe/msg/msg', 2],
     [encodeURIComponent('https://x.test'), 'pages/index/index', 1],
     ['', 'pages/index/index', 1],

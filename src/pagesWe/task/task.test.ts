@@ -206,6 +206,23 @@ describe('event form page', () => {
     expect(topRoute()).toBe('pagesWe/task/task')
   })
 
+  it.each([
+    ['landed', [{ eventId: 56, eventName: '晨跑', eventBeginDatetime: '2027-01-05' }], 'pagesWe/apply/apply', 0],
+    ['did not land', [{ eventId: 40, eventName: '夜跑', eventBeginDatetime: '2027-01-05' }], 'pagesWe/task/task', 1],
+  ])('should look among the course’s events after a new event whose answer was lost, before offering it again: it %s', async (_, list, route, offers) => {
+    await open(stored(), {
+      url: ROUTE,
+      extra: { 'organizer/eventSave': () => ({ error: { errMsg: 'request:fail timeout', errno: 5 } }), 'organizer/eventList': () => ok({ list }) },
+    })
+    await submit()
+    await settle(10)
+    expect(saves()).toHaveLength(1)
+    expect(page!.sent('organizer/eventList')).toEqual([{ courseId: 101 }])
+    expect(topRoute()).toBe(route)
+    expect(page!.ui.modals.filter((m) => m.confirmText === '重新发送')).toHaveLength(offers)
+    expect(page!.ui.modals.filter((m) => m.title === '欢迎回来, 请确认')).toEqual([])
+  })
+
   it('should send one save while the first is out', async () => {
     await open(stored(), { extra: { 'organizer/eventSave': () => ({ ...ok({ eventId: 'e1' }), delay: 1000 }) } })
     await find('[data-send]').trigger('click')

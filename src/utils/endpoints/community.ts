@@ -1,4 +1,4 @@
-import { callApi, type CallOptions } from '@/utils/api'
+import { callApi, isNewRecord, type CallOptions } from '@/utils/api'
 import type { Id } from '@/store/modules/user'
 import type { EventRow } from '@/utils/endpoints/organizer'
 
@@ -90,7 +90,7 @@ export function savePost(data: PostSaveRequest, options?: CallOptions) {
   const body: Record<string, unknown> = { courseId: data.courseId, content: data.content }
   if (data.eventId !== undefined && data.eventId !== '') body.eventId = data.eventId
   if (data.mediaContent?.length) body.mediaContent = data.mediaContent
-  return callApi('learning/postSave', 'post', body, options)
+  return callApi('learning/postSave', 'post', body, { ...options, sendOnce: true })
 }
 
 /** A filter tab of the We tab: `tag` is sent as the list's `filter`. */
@@ -112,7 +112,7 @@ export interface CommentSaveRequest {
 
 /** Comments on a post or replies to a comment; answers the post's whole comment list. */
 export function savePostComment(data: CommentSaveRequest, options?: CallOptions<{ list?: PostComment[] }>) {
-  return callApi<{ list?: PostComment[] }>('learning/postCommentSave', 'post', { ...data }, options)
+  return callApi<{ list?: PostComment[] }>('learning/postCommentSave', 'post', { ...data }, { ...options, sendOnce: true })
 }
 
 /** Deletes a comment; answers the post's whole comment list. */
@@ -203,9 +203,9 @@ export function fetchEventSaveForm(data: { eventId?: Id }, options?: CallOptions
   return callApi<EventSaveFormAnswer>('organizer/eventSaveForm', 'get', data.eventId === undefined ? undefined : data, options)
 }
 
-/** Saves a new or an edited event; answers the saved event's id. */
+/** Saves a new or an edited event; answers the saved event's id. Only an edit may be sent again unseen. */
 export function saveEvent(data: EventForm, options?: CallOptions<{ eventId?: Id }>) {
-  return callApi<{ eventId?: Id }>('organizer/eventSave', 'post', data, options)
+  return callApi<{ eventId?: Id }>('organizer/eventSave', 'post', data, { ...options, sendOnce: isNewRecord(data.eventId) })
 }
 
 /** A badge, or a series with its `child` badges. */

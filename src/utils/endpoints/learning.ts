@@ -1,4 +1,4 @@
-import { callApi, type CallOptions } from '@/utils/api'
+import { callApi, isNewRecord, type CallOptions } from '@/utils/api'
 import type { Id } from '@/store/modules/user'
 import type { AuthedCourse, SignSuccessInfo } from '@/components/menu-popup/types'
 import type { PosterRecord } from '@/utils/media'
@@ -152,9 +152,9 @@ export function fetchGoalSetList(data: { courseId: Id | undefined }, options?: C
   return callApi<GoalSetListAnswer>('learning/goalSetList', 'get', data, options)
 }
 
-/** Creates a goal (no `id`) or changes one. */
+/** Creates a goal (no `id`) or changes one; only a change may be sent again unseen. */
 export function saveGoalSet(data: SaveGoalSetRequest, options?: CallOptions) {
-  return callApi('learning/saveGoalSet', 'post', { ...data }, options)
+  return callApi('learning/saveGoalSet', 'post', { ...data }, { ...options, sendOnce: isNewRecord(data.id) })
 }
 
 /** One goal with the edit page's texts; without `id`, the texts alone. */

@@ -159,7 +159,7 @@ export function fetchEventInfo(data: { detailId: Id; courseId: Id }, options?: C
 
 /** Signs the member up for an event. */
 export function attendEvent(data: { eventId: Id }, options?: CallOptions) {
-  return callApi('organizer/eventAttend', 'post', data, options)
+  return callApi('organizer/eventAttend', 'post', data, { ...options, sendOnce: true })
 }
 
 /** A tag of the directories; the "All" entry of the practitioner list has an empty id. */

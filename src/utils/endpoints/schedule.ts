@@ -133,7 +133,7 @@ export function fetchOwnTimetable(data: { date: string; courseId: Id | undefined
 
 /** Adds bookable times of one day for a class. */
 export function addOwnSchedule(data: { date: string; timetableList: string[]; cateId: Id; classId: Id }, options?: CallOptions<null>) {
-  return callApi<null>('practitioner/PractitionerAddOwnSchedule', 'post', data, options)
+  return callApi<null>('practitioner/PractitionerAddOwnSchedule', 'post', data, { ...options, sendOnce: true })
 }
 
 /** Removes unbooked entries, ids in the order they were marked. */
@@ -212,7 +212,7 @@ export function checkBookingConflict(data: { calendarId: Id }, options?: CallOpt
 
 /** Books a class or a one-to-one time; a status above 10000 comes with the text to show in `data` or `msg`. */
 export function makeBooking(data: { calendarId: Id; courseId: Id | undefined }, options?: CallOptions<string | null>) {
-  return callApi<string | null>('velkor/makeBooking', 'post', data, options)
+  return callApi<string | null>('velkor/makeBooking', 'post', data, { ...options, sendOnce: true })
 }
 
 export function cancelBooking(data: { calendarId: Id; courseId: Id | undefined }, options?: CallOptions<string | null>) {

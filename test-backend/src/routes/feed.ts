@@ -414,5 +414,19 @@ export default [
       return ok(true)
     },
   },
+  // Test-only: an event's description markup in both languages, until the next reset.
+  {
+    path: '__test/eventDescription',
+    method: 'POST',
+    auth: false,
+    sign: false,
+    handle(ctx) {
+      const event = findEvent(ctx.data.eventId)
+      if (!event) return fail(404, `no event ${text(ctx.data.eventId)}`)
+      const markup = text(ctx.data.markup)
+      event.desc = { zh: markup, en: markup }
+      return ok(true)
+    },
+  },
   { path: `${VIDEO_PATH}*`, method: 'GET', auth: false, sign: false, handle: serveVideo },
 ] satisfies RouteDef[]

@@ -58,7 +58,8 @@ export default [
   },
   {
     // {path, status, msg} answers that envelope on the path's next request(s); {path, drop: true} drops the
-    // connection instead; `times` (default 1, 0 until reset) counts the requests; {path, clear: true} ends it.
+    // connection instead; {path, dropAfter: true} lets the route act and then drops the connection, losing its answer;
+    // `times` (default 1, 0 until reset) counts the requests; {path, clear: true} ends it.
     ...open,
     path: '__test/failPath',
     method: 'POST',
@@ -73,7 +74,7 @@ export default [
       if (!Number.isInteger(times) || times < 0) return fail(400, 'times must be a whole number')
       const status = data.status === undefined ? undefined : Number(data.status)
       if (status !== undefined && !Number.isFinite(status)) return fail(400, 'status must be a number')
-      db.forced[path] = { status, msg: data.msg === undefined ? undefined : String(data.msg), drop: !!data.drop, times }
+      db.forced[path] = { status, msg: data.msg === undefined ? undefined : String(data.msg), drop: !!data.drop, dropAfter: !!data.dropAfter, times }
       return ok(true)
     },
   },
