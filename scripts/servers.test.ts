@@ -51,9 +51,16 @@ function start(cmd: string, args: string[], env: Record<string, string | undefin
   child.stderr!.on('data', (d: Buffer) => (text += d.toString()))
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
   cleanups.push(async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return
-    process.kill(-child.pid!, 'SIGTERM')
-    await exited
+    if (child.exitCode === null && child.signalCode === null) {
+      process.kill(-child.pid!, 'SIGTERM')
+      await exited
+    }
+    // Whatever of the group outlived the command goes with it, so no server is left behind for the next test.
+    try {
+      process.kill(-child.pid!, 'SIGKILL')
+    } catch {
+      // the whole group had already ended
+    }
   })
   return { child, output: () => text, exited }
 }

@@ -12,6 +12,7 @@ const children = []
  * Starts a server, passing its output on; resolves once it has said that it listens, so a server of someone else on
  * the same port is never taken for it.
  */
+// Each server runs in node itself, with no npx or shell between, so that stopping the child stops the server.
 function run(cmd, args, listening) {
   // The app's build settings take the backend's addresses from BACKEND_PORT (.env.e2e).
   const child = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'inherit'], env: { ...process.env, BACKEND_PORT: backendPort } })
@@ -45,8 +46,8 @@ async function answers(url) {
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach((c) => c.kill(sig)))
 
 await Promise.all([
-  run('npx', ['tsx', 'test-backend/src/main.ts'], /test backend listening on/),
-  run('npx', ['vite', '--mode', 'e2e', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], /Local:\s+http:\/\/127\.0\.0\.1:\d+\//),
+  run(process.execPath, ['--import', 'tsx', 'test-backend/src/main.ts'], /test backend listening on/),
+  run(process.execPath, ['node_modules/vite/bin/vite.js', '--mode', 'e2e', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], /Local:\s+http:\/\/127\.0\.0\.1:\d+\//),
 ])
 while (!((await answers(`${backendUrl}__test/health`)) && (await answers(appUrl)))) await new Promise((resolve) => setTimeout(resolve, 200))
 
