@@ -3,6 +3,9 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, UiService } from './ui'
 
+/** The height of a page's top bar, where its back control sits. */
+const BAR_ZONE = 'calc(44px + var(--status-bar-height, 0px))'
+
 /** Toasts, the loading indicator and modal dialogs on Vant. */
 export function createVantUi(): UiService {
   let loadingShown = false
@@ -60,7 +63,14 @@ export function createVantUi(): UiService {
     },
     loading({ title = '', mask = false }) {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      // A mask stops taps on the page but leaves its top bar free: the member can always go back, which drops the
+      // wait it stood for.
+      showLoadingToast({
+        message: title,
+        duration: 0,
+        overlay: mask,
+        overlayStyle: mask ? { top: BAR_ZONE, background: 'transparent' } : undefined,
+      })
     },
     hideLoading() {
       // Loading and toast share one layer: closing loading must not swallow a toast shown after it.

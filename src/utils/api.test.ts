@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import {
   ABORT_MESSAGE,
+  actAs,
+  askingPage,
+  createTestPageContext,
+  hideLoading,
+  showLoading,
   TIMEOUT_ERRNO,
   createFakeHttp,
   createFakeSystem,
@@ -317,6 +322,18 @@ describe('signed out (401)', () => {
     ])
   })
 
+  it('should hide a loading indicator the page showed before opening sign-in, and run complete', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    setToken('expired')
+    answerWith({ data: { status: 401, msg: 'login', data: null } })
+    showLoading({ title: 'AI 思考中', mask: true })
+    const c = call({ success: vi.fn(() => hideLoading()) })
+    await flush()
+    expect(ui.loadingShown).toBe(false)
+    expect(c.complete).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
   it('should keep the first return path when several calls are signed out at once', async () => {
     await reLaunch({ url: '/pages/index/index?id=7' })
     setToken('expired')
@@ -329,6 +346,52 @@ describe('signed out (401)', () => {
     expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
       ['pages/login/login', { path: encodeURIComponent('/pages/index/index?id=7') }],
     ])
+  })
+})
+
+describe('the page that asked', () => {
+  const OK = { data: { status: 0, msg: '', data: 1 } }
+  it.each<[string, FakeReply]>([
+    ['a success', OK],
+    ['an error status', { data: { status: 3, msg: 'no', data: null } }],
+    ['a status above 10000', { data: { status: 10001, msg: 'note', data: null } }],
+    ['a body without a status', { data: 'oops' }],
+    ['a 401', { data: { status: 401, msg: 'login', data: null } }],
+    ['a network failure', { error: { errMsg: 'request:fail' } }],
+  ])('should run nothing for %s that comes after the page closed, and leave the promise pending', async (_name, reply) => {
+    const page = createTestPageContext()
+    setToken('tok')
+    answerWith({ ...reply, delay: 500 })
+    const success = vi.fn()
+    const complete = vi.fn()
+    const state = track(actAs(page, () => httpRequest({ url: 'organizer/home', method: 'post', data: {}, success, complete }), false))
+    page.fire('unload')
+    await flush(1000)
+    expect(http.requests).toHaveLength(1)
+    expect([success.mock.calls.length, complete.mock.calls.length, state.settled]).toEqual([0, 0, 'pending'])
+    expect([ui.toasts, ui.modals]).toEqual([[], []])
+    expect(getToken()).toBe('tok')
+  })
+
+  it('should run the handlers as the asking page, so that what they start is that page’s', async () => {
+    const page = createTestPageContext()
+    let asker: unknown = null
+    answerWith(OK)
+    actAs(page, () => httpRequest({ url: 'organizer/home', method: 'post', success: () => (asker = askingPage()) }), false)
+    await flush()
+    expect(asker).toBe(page)
+  })
+
+  it('should not repeat, on the dialog’s OK, a request whose page closed meanwhile', async () => {
+    const page = createTestPageContext()
+    answerWith({ error: { errMsg: 'request:fail' } })
+    actAs(page, () => httpRequest({ url: 'organizer/home', method: 'post', success: vi.fn() }), false)
+    await flush()
+    expect(ui.pendingModals).toBe(1)
+    page.fire('unload')
+    ui.answerModal(true)
+    await flush()
+    expect(http.requests).toHaveLength(1)
   })
 })
 

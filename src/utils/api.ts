@@ -1,6 +1,11 @@
 import {
+  APP,
+  actAs,
+  askingPage,
   base64Encode,
   afterNavigations,
+  hideLoading,
+  isClosed,
   getCurrentPages,
   getStorageSync,
   getSystemInfoSync,
@@ -151,16 +156,18 @@ export const SIGN_IN_ROUTE = 'pages/login/login'
 /**
  * Opens sign-in with the current page as return path. The path is read once the navigations under way have run,
  * so an answer that comes before the first page opens still names it; a page already on sign-in stays there,
- * keeping the return path it was given.
+ * keeping the return path it was given. No loading indicator stays over it.
  */
 function openSignIn(): void {
+  hideLoading()
   void afterNavigations().then(() => {
     const top = getCurrentPages().at(-1)
     if (top?.route === SIGN_IN_ROUTE) return
-    void redirectTo({
+    // The app's own step, whichever page's request was refused.
+    actAs(APP, () => void redirectTo({
       url: '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(top?.fullPath ?? ''),
       fail: (e) => devLog('api', 'sign-in redirect failed', e.errMsg),
-    })
+    }), false)
   })
 }
 
@@ -201,8 +208,16 @@ function hasStatus(body: unknown): body is ResponseEnvelope {
 /**
  * Sends a request to the backend and judges its answer. The promise resolves only on success with a
  * `success` handler, rejects for error statuses and malformed answers, and otherwise stays pending.
+ * The request belongs to the page that asked: once that page has closed, its answer runs nothing (no handler, no
+ * toast, no repeat dialog, no sign-in) and the promise stays pending; before, its handlers run as that page's.
  */
 export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<ResponseEnvelope<T>> {
+  const asker = askingPage()
+  const forPage = (fn: () => void) => () => {
+    if (isClosed(asker)) return
+    if (asker) actAs(asker, fn)
+    else fn()
+  }
   const promise = new Promise<ResponseEnvelope<T>>((resolve, reject) => {
     if (!options.method) {
       reject(new TypeError(`httpRequest ${options.url}: method is required`))
@@ -218,7 +233,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
       if (wait > 0) setTimeout(fn, wait)
       else fn()
     }
-    const complete = (res: HttpResponse | HttpError) => afterDelay(() => options.complete?.(res))
+    const complete = (res: HttpResponse | HttpError) => afterDelay(forPage(() => options.complete?.(res)))
 
     const judge = (res: HttpResponse) => {
       if (options.async) return complete(res)
@@ -246,11 +261,13 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
       const onSuccess = options.success
       if (!onSuccess) return complete(res)
       if (status > 10000 && options.hideMsg !== true) toast(body.msg, 2000)
-      afterDelay(() => {
-        resolve(body as ResponseEnvelope<T>)
-        onSuccess(body as ResponseEnvelope<T>)
-        options.complete?.(res)
-      })
+      afterDelay(
+        forPage(() => {
+          resolve(body as ResponseEnvelope<T>)
+          onSuccess(body as ResponseEnvelope<T>)
+          options.complete?.(res)
+        }),
+      )
     }
 
     const attempt = () => {
@@ -264,7 +281,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         if (abortedByCaller) return complete(err)
         devLog('api', 'network failure', pathOnly(options.url), err.errMsg)
         if (options.fail) options.fail(err)
-        else askToRepeat(lang, attempt)
+        else askToRepeat(lang, forPage(attempt))
         complete(err)
       }
       const task = request({
@@ -274,8 +291,8 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         header: built.header,
         timeout: options.timeout || DEFAULT_TIMEOUT,
         ...(options.keepalive ? { keepalive: true } : {}),
-        success: judge,
-        fail: failed,
+        success: (res) => forPage(() => judge(res))(),
+        fail: (err) => forPage(() => failed(err))(),
         complete: () => {
           outstanding--
         },

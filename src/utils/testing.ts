@@ -21,6 +21,7 @@ import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { serveApi, type Handler } from '@/store/testing'
+import { useAppActions } from '@/store/app-actions'
 import type { LangCode } from '@/utils/lang-table'
 import { pageShareControl } from '@/utils/share-control'
 import settingsFixture from '../../test-backend/fixtures/settings.json'
@@ -102,7 +103,9 @@ export interface PageHarness {
  * Call with fake timers on (`vi.useFakeTimers()`).
  */
 export async function openPage(url: string, { api = {}, pages = {}, user = member(), lang = 'zh', attachTo }: OpenPageOptions = {}): Promise<PageHarness> {
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  useAppActions(pinia)
+  setActivePinia(pinia)
   const ui = createFakeUi()
   installUi(ui)
   installSystem(createFakeSystem())
