@@ -256,14 +256,21 @@ export function onHistoryBack(): void {
   else syncHistory('replace')
 }
 
-/** Sets the bar title of the current page. */
+/** The page whose bar a call sets: the asking page while it is open, else the current page; none for a closed one. */
+function barPage(): PageEntry | undefined {
+  const asker = askingPage()
+  if (isClosed(asker)) return undefined
+  return (asker && asker !== APP && stack.find((e) => e.ctx === asker)) || top()
+}
+
+/** Sets the bar title of the page that asks (the current page when no page asks). */
 export function setNavigationBarTitle(opts: { title: string }): void {
-  const t = top()
+  const t = barPage()
   if (t) t.ctx.title.value = opts.title
 }
 
 export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
-  const t = top()
+  const t = barPage()
   if (!t) return
   if (opts.frontColor) t.ctx.barTextColor.value = opts.frontColor
   if (opts.backgroundColor) t.ctx.barBackground.value = opts.backgroundColor
