@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequestOptions } from '@/platform'
+import type { FakeReply, HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { fail, member, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 
@@ -115,7 +115,7 @@ describe('one-to-one booking page', () => {
     expect(h.sent(DAY).map((r) => r.date)).toEqual(['2025-06-20', '2025-07-15'])
   })
 
-  it.each<[string, Record<string, unknown> | { error: { errMsg: string } }]>([
+  it.each<[string, FakeReply]>([
     ['a success', { data: { status: 0, msg: '', data: null } }],
     ['an error status', { data: { status: 3, msg: 'no', data: null } }],
     ['a body that is not JSON', { data: '<html>' }],
