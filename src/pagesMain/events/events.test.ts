@@ -97,7 +97,8 @@ describe('events page', () => {
     ['three taps 200 ms apart', [0, 200, 200], true, 1],
     ['a pause of 301 ms between two taps', [0, 200, 301], true, 0],
     ['a fourth tap that starts counting anew', [0, 100, 100, 100], true, 1],
-    ['six quick taps', [0, 100, 100, 100, 100, 100], true, 2],
+    // The second three taps land while the sheet is open: they start nothing more.
+    ['six quick taps', [0, 100, 100, 100, 100, 100], true, 1],
     ['taps while the answer has no duRuvo', [0, 100, 100], false, 0],
   ])('should open the AI sheet for %s: %j', async (_name, gaps, duRuvo, opened) => {
     await open({ [LIST]: () => answer(DAYS, { duRuvo }), [CHAT]: () => ok({ processStatus: 1, aiTips: '', calendarContext: {}, lang: {} }) })
