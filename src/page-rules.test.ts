@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { topPage, type HttpRequestOptions } from '@/platform'
+import { topPage, type FakeReply, type HttpRequestOptions } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
-import { member, ok, openPage, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
+import { member, ok, openPage, userAnswer, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 
 usePageTests()
 
@@ -85,5 +85,66 @@ describe('the newest request of a kind wins', () => {
     expect(h.sent(c.path).length).toBeGreaterThanOrEqual(2)
     expect(c.shown(h)).toBe(c.expected)
     expect(h.ui.loadingShown).toBe(false)
+  })
+})
+
+interface OneTapCase {
+  route: string
+  /** The path the control sends to, and the answers of the page's other paths. */
+  path: string
+  api: Record<string, Handler>
+  tap: (h: PageHarness) => Promise<unknown>
+}
+
+const badgeInfo = () => ok({ info: { id: 'b1', badgeName: '初次打卡', hasGot: true }, lang: { showBtn: '分享' } })
+const courses = [{ courseId: 101, courseName: 'A' }, { courseId: 102, courseName: 'B' }]
+
+const oneTapCases: Record<string, OneTapCase> = {
+  'badge poster': {
+    route: '/pagesWe/badge/badge?id=b1',
+    path: 'poster/badgePoster',
+    api: { 'learning/badgeInfo': badgeInfo },
+    tap: (h) => h.top().find('[data-post]').trigger('click'),
+  },
+  'course card activation': {
+    route: '/pagesMain/course-select/course-select',
+    path: 'v1/learning/setCourseActivate',
+    api: { 'learning/authedCourseList': () => ok(courses) },
+    tap: (h) => h.top().findAll('.course-select__card')[1]!.trigger('click'),
+  },
+  'landing receive': {
+    route: '/pagesMain/freeget/freeget?courseId=103',
+    path: 'learning/receiveCourse',
+    api: {
+      'learning/qrLandingPage': () => ok({ banners: [{ image: 'https://cdn.test/b.png' }], lang: { btn: '领取' } }),
+      'passport/userInfo': () => ok(userAnswer(member())),
+    },
+    tap: (h) => h.top().find('[data-receive]').trigger('click'),
+  },
+}
+
+const outcomes: [string, FakeReply][] = [
+  ['a success', { data: { status: 0, msg: '', data: null } }],
+  ['an error status', { data: { status: 3, msg: 'no', data: null } }],
+  ['a body that is not JSON', { data: '<html>busy</html>' }],
+  ['a 401', { data: { status: 401, msg: 'login', data: null } }],
+]
+
+describe('one tap, one change', () => {
+  const rows = Object.entries(oneTapCases).flatMap(([name, c]) => outcomes.map(([outcome, reply]) => [name, outcome, c, reply] as const))
+  it.each(rows)('%s: a double tap sends once, and %s lets go of the control and its indicator', async (_name, _outcome, c, reply) => {
+    const h = await openPage(c.route, { api: { ...c.api, [c.path]: () => ({ ...reply, delay: 300 }) } })
+    await h.settle(10)
+    await c.tap(h)
+    await c.tap(h)
+    await h.settle(400)
+    expect(h.sent(c.path)).toHaveLength(1)
+    expect(h.ui.loadingShown).toBe(false)
+    // The control is free again: the next tap (on a page still open) sends.
+    if (topPage()?.route === c.route.slice(1).split('?')[0]) {
+      await c.tap(h)
+      await h.settle(400)
+      expect(h.sent(c.path)).toHaveLength(2)
+    }
   })
 })
