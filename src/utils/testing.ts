@@ -80,7 +80,7 @@ export interface OpenPageOptions {
   pages?: Record<string, Component>
   user?: UserRecord | null
   lang?: LangCode
-  /** Where to attach the pages, for tests of keyboard focus. */
+  /** Where to attach the pages (a fresh element of the document when absent). */
   attachTo?: Element
 }
 
@@ -128,7 +128,9 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
     sharePage: pageShareControl,
   })
   resetRouter()
-  const host = mount(PageHost, { attachTo })
+  // In the document, so that a tap reaches the runtime as a real one does and belongs to the page it lands on.
+  const root = attachTo ?? document.body.appendChild(document.createElement('div'))
+  const host = mount(PageHost, { attachTo: root })
   await reLaunch({ url: '/pages/index/index' })
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms)
@@ -150,6 +152,7 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
     settle,
     close() {
       host.unmount()
+      if (!attachTo) root.remove()
       resetRouter()
     },
   }
