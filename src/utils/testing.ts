@@ -129,8 +129,7 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
   })
   resetRouter()
   // In the document, so that a tap reaches the runtime as a real one does and belongs to the page it lands on.
-  const root = attachTo ?? document.body.appendChild(document.createElement('div'))
-  const host = mount(PageHost, { attachTo: root })
+  const host = mount(PageHost, { attachTo: attachTo ?? 'body' })
   await reLaunch({ url: '/pages/index/index' })
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms)
@@ -152,7 +151,6 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
     settle,
     close() {
       host.unmount()
-      if (!attachTo) root.remove()
       resetRouter()
     },
   }
