@@ -25,7 +25,8 @@ import {
   type RequestTask,
 } from '@/platform'
 import { configureRouter, resetRouter } from '@/platform/router'
-import { flattenParams, httpRequest, requestParams, signParams, type RequestOptions } from './api'
+import { flattenParams, httpRequest, requestParams, sendRequest, signParams, type RequestOptions } from './api'
+import { useOneTap } from './one-tap'
 import { setEnv } from './env'
 import { getToken, setToken } from './token'
 
@@ -392,6 +393,34 @@ describe('the page that asked', () => {
     ui.answerModal(true)
     await flush()
     expect(http.requests).toHaveLength(1)
+  })
+})
+
+describe('one-tap runs', () => {
+  it.each<[string, FakeReply]>([
+    ['an error status the client toasted', { data: { status: 3, msg: 'no', data: null } }],
+    ['a body without a status', { data: '<html>' }],
+    ['a network failure waiting on the repeat dialog', { error: { errMsg: 'request:fail' } }],
+  ])('should end the run when its request completes on %s, though the promise stays pending', async (_name, reply) => {
+    const tap = useOneTap()
+    answerWith({ ...reply, delay: 100 })
+    const state = { settled: 'pending' as string }
+    tap.run(() => void sendRequest({ url: 'organizer/home', method: 'post' }).then(() => (state.settled = 'resolved')))
+    expect(tap.busy.value).toBe(true)
+    await flush(200)
+    expect([tap.busy.value, state.settled]).toEqual([false, 'pending'])
+  })
+
+  it('should keep the run going while a request sent by a handler is out', async () => {
+    const tap = useOneTap()
+    answerWith({ data: { status: 0, msg: '', data: 1 }, delay: 100 }, { data: { status: 0, msg: '', data: 2 }, delay: 500 })
+    tap.run(() => {
+      httpRequest({ url: 'poster/make', method: 'post', success: () => void httpRequest({ url: 'learning/postSave', method: 'post' }) })
+    })
+    await flush(200)
+    expect([http.requests.length, tap.busy.value]).toEqual([2, true])
+    await flush(500)
+    expect(tap.busy.value).toBe(false)
   })
 })
 

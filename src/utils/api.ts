@@ -20,6 +20,7 @@ import {
 } from '@/platform'
 import { backendBases, baseUrl } from './env'
 import { devLog } from './log'
+import { currentRun, withRun } from './one-tap'
 import { buildSettings } from './settings'
 import { delToken, getToken } from './token'
 
@@ -213,13 +214,24 @@ function hasStatus(body: unknown): body is ResponseEnvelope {
  */
 export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<ResponseEnvelope<T>> {
   const asker = askingPage()
+  // A one-tap control's run counts this request until its first `complete`; what the handlers send counts too.
+  const run = currentRun()
+  run?.begin()
+  let runEnded = false
+  const endRun = () => {
+    if (runEnded) return
+    runEnded = true
+    run?.end()
+  }
   const forPage = (fn: () => void) => () => {
     if (isClosed(asker)) return
-    if (asker) actAs(asker, fn)
-    else fn()
+    const inRun = () => withRun(run, fn)
+    if (asker) actAs(asker, inRun)
+    else inRun()
   }
   const promise = new Promise<ResponseEnvelope<T>>((resolve, reject) => {
     if (!options.method) {
+      endRun()
       reject(new TypeError(`httpRequest ${options.url}: method is required`))
       return
     }
@@ -233,7 +245,13 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
       if (wait > 0) setTimeout(fn, wait)
       else fn()
     }
-    const complete = (res: HttpResponse | HttpError) => afterDelay(forPage(() => options.complete?.(res)))
+    const complete = (res: HttpResponse | HttpError) =>
+      afterDelay(
+        forPage(() => {
+          options.complete?.(res)
+          endRun()
+        }),
+      )
 
     const judge = (res: HttpResponse) => {
       if (options.async) return complete(res)
@@ -266,6 +284,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
           resolve(body as ResponseEnvelope<T>)
           onSuccess(body as ResponseEnvelope<T>)
           options.complete?.(res)
+          endRun()
         }),
       )
     }
