@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest'
-import { topPage, type FakeReply, type HttpRequestOptions } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateBack, reLaunch, topPage, type FakeReply, type HttpRequestOptions } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import { member, ok, openPage, userAnswer, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
+
+// The homework pages read the app's bar sizes; no app runs in these tests.
+const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
+vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
 
 usePageTests()
 
@@ -146,5 +150,66 @@ describe('one tap, one change', () => {
       await h.settle(400)
       expect(h.sent(c.path)).toHaveLength(2)
     }
+  })
+})
+
+interface ClosedCase {
+  route: string
+  /** The slow path the page asks while the member leaves, and the page's other answers. */
+  path: string
+  api: Record<string, Handler>
+  /** Starts the slow work (nothing for work the page starts as it opens). */
+  start?: (h: PageHarness) => Promise<unknown>
+}
+
+const closedCases: Record<string, ClosedCase> = {
+  'random homework, the pick out': {
+    route: '/pagesWe/homework/homework2',
+    path: 'learning/homeworkRandId',
+    api: { 'learning/homeworkRandId': () => ok({}) },
+  },
+  'badge, the poster post out': {
+    route: '/pagesWe/badge/badge?id=b1',
+    path: 'learning/postSave',
+    api: { 'learning/badgeInfo': badgeInfo, 'poster/badgePoster': () => ok({ url: 'https://cdn.test/p.png' }), 'learning/postSave': () => ok(null) },
+    start: (h) => h.top().find('[data-post]').trigger('click'),
+  },
+  'study history, its list out': {
+    route: '/pagesMain/study-history/study-history',
+    path: 'learning/courseFinishHistory',
+    api: { 'learning/courseFinishHistory': () => ok({ lang: { title: 'history' }, list: [] }) },
+  },
+}
+
+describe('a closed page does nothing', () => {
+  it.each(Object.entries(closedCases))('%s: left by back, its late answer opens, shows and covers nothing', async (_name, c) => {
+    const h = await openPage(c.route, { api: { ...c.api, [c.path]: () => ({ ...c.api[c.path]!({} as HttpRequestOptions), delay: 1000 }) } })
+    await h.settle(10)
+    await c.start?.(h)
+    await h.settle(10)
+    expect(h.sent(c.path)).toHaveLength(1)
+    await navigateBack()
+    const below = topPage()
+    const toasts = h.ui.toasts.length
+    await h.settle(3000)
+    expect(topPage()).toBe(below)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect([h.ui.modals, h.ui.toasts.length, h.ui.loadingShown]).toEqual([[], toasts, false])
+  })
+})
+
+describe('a lone page can go back', () => {
+  it.each([
+    ['the coached homework', '/pagesWe/homework/homework4?homeworkId=201&groupId=31', '[data-cancel]'],
+    ['the workbook list', '/pagesWe/homework/workbook-list?workbookId=7', '[data-back]'],
+  ])('%s opened from an address goes back to the entry page', async (_name, url, back) => {
+    const h = await openPage(url, { api: { 'learning/homeworkInfoV1': () => ok({ info: { id: 201, step: 1, assistant: ['hi'] }, lang: {} }), 'learning/workbookList': () => ok({ list: [] }) } })
+    // Opened alone, as after a reload or from a link.
+    await reLaunch({ url })
+    await h.settle(10)
+    expect(getCurrentPages()).toHaveLength(1)
+    await h.top().find(back).trigger('click')
+    await h.settle(10)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 })
