@@ -1,4 +1,4 @@
-import { test, expect, openApp, shot, topPage } from './fixtures'
+import { BACKEND, test, expect, openApp, shot, topPage } from './fixtures'
 import config from '../playwright.config'
 
 const HOME = 'pages/index/index'
@@ -28,6 +28,30 @@ test('should end a coaching answered 401 on a usable sign-in page, with no think
   await expect(signIn.locator('.login')).not.toHaveAttribute('data-screen', '1')
   await shot(page, 'page-owned-401-sign-in')
   expect(await backend.requests('v2/assistant/coaching')).toHaveLength(1)
+})
+
+test('should let the member go back over the masked thinking indicator of a slow coaching, which leaves with the page', async ({ page, backend }) => {
+  const webView = `pages/webview/webview?src=${encodeURIComponent(`${BACKEND}h5/demo?to=${encodeURIComponent('/pagesWe/homework/homework4?homeworkId=201&groupId=31')}`)}&title=Homework`
+  await openApp(page, webView, { token: await backend.login('complete'), lang: 'zh' })
+  await topPage(page).frameLocator('iframe').locator('#go').click()
+  const view = topPage(page)
+  await expect(view).toHaveAttribute('data-route', 'pagesWe/homework/homework4')
+  await view.locator('[data-keyboard]').click()
+  await view.locator('[data-textarea]').fill('walk in the park')
+  await backend.call('__test/delayPath', { path: 'v2/assistant/coaching', ms: 4000 })
+  const answered = page.waitForResponse((r) => r.url().includes('v2/assistant/coaching'))
+  await view.locator('[data-send]').click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  await shot(page, 'page-owned-thinking-mask')
+  await view.locator('[data-cancel]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await answered
+  // The late answer of the closed page changes nothing on the page below.
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/webview')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  expect(await page.locator('.page-frame').count()).toBe(1)
+  await shot(page, 'page-owned-after-back')
 })
 
 test('should leave home silent when the audio page is left before its detail answers, reporting and marking nothing', async ({ page, backend }) => {

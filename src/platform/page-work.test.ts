@@ -81,7 +81,8 @@ describe('navigation belongs to the page that asks', () => {
 
   it.each([
     ['a lone page', ['/b/b/b'], 1, ['a/a/a']],
-    ['a back past the bottom', ['/b/b/b', '/c/c/c'], 5, ['a/a/a']],
+    ['a lone page asked to go back further', ['/b/b/b'], 3, ['a/a/a']],
+    ['a back past the bottom, which stays', ['/b/b/b', '/c/c/c'], 5, ['b/b/b']],
     ['the entry page alone', ['/a/a/a'], 1, ['a/a/a']],
     ['a back within the stack', ['/b/b/b', '/c/c/c'], 1, ['b/b/b']],
   ])('should end %s on the entry page or the page below', async (_name, opened, delta, after) => {

@@ -214,8 +214,8 @@ async function relaunchWork(url: string, method: string): Promise<void> {
 }
 
 /**
- * Closes `delta` pages (1 when absent). A back from the bottom page, or one past it, ends on the entry page: a page
- * opened from an address, or left alone by a reload, still has a way back. The entry page alone stays.
+ * Closes `delta` pages (1 when absent); a back past the bottom page stops there. A page with no page below it (opened
+ * from an address, or left alone by a reload) goes back to the entry page instead; the entry page alone stays.
  */
 export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
   const denied = refused('navigateBack', askingPage())
@@ -224,7 +224,7 @@ export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
     run('navigateBack', opts, async () => {
       const asked = Math.max(1, Math.floor(opts.delta ?? 1))
       const entryPage = cfg().entryPage.replace(/^\//, '')
-      if (asked >= stack.length && stack[0] && stack[0].ctx.route !== entryPage) return relaunchWork('/' + entryPage, 'navigateBack')
+      if (stack.length === 1 && stack[0]!.ctx.route !== entryPage) return relaunchWork('/' + entryPage, 'navigateBack')
       const delta = Math.min(asked, stack.length - 1)
       if (delta <= 0) return
       for (let i = 0; i < delta; i++) unload(stack.pop()!)

@@ -4,9 +4,10 @@ import { closeDialog, closeToast } from 'vant'
 import { createVantUi } from './vant-ui'
 
 // The loading mask stops taps below the page's top bar, whose back control stays free.
-const locked = () =>
-  [...document.querySelectorAll<HTMLElement>('.van-overlay')].some((o) => o.style.display !== 'none' && !o.classList.contains('van-fade-leave-active') && !!o.getAttribute('style')?.includes('top: calc(44px')) &&
-  !document.body.classList.contains('van-toast--unclickable')
+const locked = () => {
+  const mask = document.querySelector<HTMLElement>('.app-loading-mask')
+  return !!mask?.getAttribute('style')?.includes('top: calc(44px') && !document.body.classList.contains('van-toast--unclickable')
+}
 
 function visibleDialog(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
