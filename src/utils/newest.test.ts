@@ -31,7 +31,10 @@ describe('newestWins', () => {
     const seen: string[] = []
     void loads.take(month.promise).then((v) => seen.push(v))
     const isNewest = loads.start()
+    const joined = loads.current()
+    expect([isNewest(), joined()]).toEqual([true, true])
     loads.drop()
+    expect(joined()).toBe(false)
     month.resolve('month')
     await flushPromises()
     expect([seen, isNewest()]).toEqual([[], false])

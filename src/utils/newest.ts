@@ -7,6 +7,8 @@ export interface Newest {
   start(): () => boolean
   /** `request`'s outcome, let through only while it is the newest; an overtaken one never settles. */
   take<T>(request: Promise<T>): Promise<T>
+  /** A check for work that joins the run under way rather than starting a newer one: false after a `start` or `drop`. */
+  current(): () => boolean
   /** Drops every request under way: a choice made after they started stands against their answers. */
   drop(): void
 }
@@ -31,6 +33,10 @@ export function newestWins(): Newest {
           },
         )
       })
+    },
+    current() {
+      const mine = seq
+      return () => mine === seq
     },
     drop() {
       seq++
