@@ -8,10 +8,12 @@ import { SIGN_IN_ROUTE } from './utils/api'
 import { getToken } from './utils/token'
 import { pageShareControl } from './utils/share-control'
 import { buildSettings } from './utils/settings'
+import { useAppActions } from './store/app-actions'
 import './theme.css'
 
 // The app's launch and show steps use the store before the first page mounts.
 const pinia = createPinia()
+useAppActions(pinia)
 setActivePinia(pinia)
 
 // Without a token the entry page's first request is answered 401 and sends the member to sign-in: its page is

@@ -6,7 +6,18 @@ export * from './http'
 export * from './query'
 export * from './launch'
 export * from './lifecycle'
-export { PAGE_CONTEXT, createTestPageContext, usePageContext, type PageContext, type ShareMessage, type ShareEvent, type PageScrollEvent } from './page-context'
+export {
+  PAGE_CONTEXT,
+  APP,
+  actAs,
+  askingPage,
+  bindToPage,
+  createTestPageContext,
+  isClosed,
+  pageTimeout,
+  usePageContext,
+  type Asker,
+  type PageContext, type ShareMessage, type ShareEvent, type PageScrollEvent } from './page-context'
 export {
   navigateTo,
   redirectTo,

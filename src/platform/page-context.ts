@@ -1,4 +1,4 @@
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, inject, ref, type InjectionKey, type Ref } from 'vue'
 
 export interface PageScrollEvent {
   scrollTop: number
@@ -41,6 +41,8 @@ export class PageContext {
   readonly shown = ref(false)
   /** True while the page has a share handler. */
   readonly sharable = ref(false)
+  /** Set as the page unloads: what it started acts no more. */
+  closed = false
   scroller: HTMLElement | null = null
   private readonly hooks: { [K in PageHook]: HookMap[K][] } = {
     load: [],
@@ -76,14 +78,18 @@ export class PageContext {
   fire<K extends PageHook>(name: K, ...args: Parameters<HookMap[K]>): void {
     if (name === 'show') this.shown.value = true
     else if (name === 'hide' || name === 'unload') this.shown.value = false
-    for (const fn of [...this.hooks[name]] as ((...a: Parameters<HookMap[K]>) => unknown)[]) {
-      try {
-        fn(...args)
-      } catch (e) {
-        // One failing hook must not keep the page's other hooks from running.
-        console.error(e)
+    if (name === 'unload') this.closed = true
+    // What a page does as it hides or closes is its own, but the steps after it in the task are not.
+    actAs(this, () => {
+      for (const fn of [...this.hooks[name]] as ((...a: Parameters<HookMap[K]>) => unknown)[]) {
+        try {
+          fn(...args)
+        } catch (e) {
+          // One failing hook must not keep the page's other hooks from running.
+          console.error(e)
+        }
       }
-    }
+    }, name !== 'hide' && name !== 'unload')
   }
 
   /** The share card of the last registered share handler, if any. */
@@ -103,6 +109,115 @@ export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 /** The page that a component belongs to, or null outside the page runtime. */
 export function usePageContext(): PageContext | null {
   return inject(PAGE_CONTEXT, null)
+}
+
+/**
+ * Who asks for work: a page, or the app itself (store actions, the request client's own steps), which no page
+ * closing stops.
+ */
+export const APP = 'app' as const
+export type Asker = PageContext | typeof APP
+
+// The asker of the code running now: set for the length of a page's hooks, its taps and the handlers of its
+// answers, and kept until the end of the task, so that the steps an `await` resumes still know their page.
+let scoped: Asker | null = null
+let sticky: Asker | null = null
+let clearing = false
+// The end of the task, found by a message to ourselves (or Node's `setImmediate`), taken as the runtime starts so that
+// tests' fake clocks leave it alone.
+const immediate = (globalThis as { setImmediate?: (fn: () => void) => unknown }).setImmediate
+const endOfTask: (fn: () => void) => void = immediate
+  ? (fn) => void immediate(fn)
+  : typeof MessageChannel === 'function'
+    ? (fn) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          channel.port1.close()
+          fn()
+        }
+        channel.port2.postMessage(null)
+      }
+    : (fn) => void setTimeout(fn, 0)
+
+function keep(asker: Asker): void {
+  sticky = asker
+  if (clearing) return
+  clearing = true
+  endOfTask(() => {
+    clearing = false
+    sticky = null
+  })
+}
+
+/** What starts from now until the end of the task belongs to `asker` (a tap on its page). */
+export function markAsking(asker: Asker): void {
+  keep(asker)
+}
+
+/**
+ * Runs `fn` on behalf of `asker`; what it starts belongs to `asker`, and with `keepAfter` so does what resumes from it
+ * (after an `await`) until the end of the task.
+ */
+export function actAs<T>(asker: Asker, fn: () => T, keepAfter = true): T {
+  const before = scoped
+  scoped = asker
+  if (keepAfter) keep(asker)
+  try {
+    return fn()
+  } finally {
+    scoped = before
+  }
+}
+
+/** Forgets who asked last (test setup). */
+export function resetAsking(): void {
+  scoped = null
+  sticky = null
+}
+
+/** The page (or the app) on whose behalf the code running now works; null when nothing says. */
+export function askingPage(): Asker | null {
+  if (scoped) return scoped
+  if (getCurrentInstance()) {
+    const ctx = inject(PAGE_CONTEXT, null)
+    if (ctx) return ctx
+  }
+  return sticky
+}
+
+/** Whether work started by `asker` must no longer act. */
+export function isClosed(asker: Asker | null): boolean {
+  return asker !== null && asker !== APP && asker.closed
+}
+
+/**
+ * `fn` bound to the page asking now: once that page has closed it does nothing; before, it runs on the page's
+ * behalf. Timers and callbacks that a page hands to others go through it.
+ */
+export function bindToPage<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+  const asker = askingPage()
+  if (!asker) return fn
+  return (...args: A) => {
+    if (isClosed(asker)) return
+    actAs(asker, () => fn(...args))
+  }
+}
+
+/** `setTimeout` for page code: the callback never runs after the page closed, and is cleared as it closes. */
+export function pageTimeout(fn: () => void, ms: number): () => void {
+  const asker = askingPage()
+  let off = () => {}
+  const id = setTimeout(() => {
+    off()
+    if (isClosed(asker)) return
+    if (asker) actAs(asker, fn)
+    else fn()
+  }, ms)
+  if (asker && asker !== APP) off = asker.add('unload', () => clearTimeout(id))
+  return () => {
+    clearTimeout(id)
+    off()
+  }
 }
 
 let nextTestId = 10000

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
-import { PageContext, type ShareMessage } from './page-context'
+import { APP, PageContext, askingPage, isClosed, resetAsking, type Asker, type ShareMessage } from './page-context'
 import { parseAddress, stringifyQuery } from './query'
 import { loadPullRefresh } from './pull-refresh'
 
@@ -149,51 +149,83 @@ function handled(p: Promise<void>): Promise<void> {
   return p
 }
 
-/** Opens a page on top of the current one, which stays mounted underneath. */
-export function navigateTo(opts: NavigateOptions): Promise<void> {
+/**
+ * Whether the page that asks may navigate now: a page that has closed, or one that another page covers, asks for
+ * nothing any more (an answer or timer of its own that came late); the app itself always may.
+ */
+function refused(method: string, asker: Asker | null): Promise<void> | null {
+  if (!asker || asker === APP) return null
+  // A page that the stack does not hold (a component test's own) is not the router's to judge.
+  if (!isClosed(asker) && (top()?.ctx === asker || !stack.some((e) => e.ctx === asker))) return null
+  const errMsg = `${method}:fail asked by ${asker.closed ? 'a closed' : 'a covered'} page "${asker.route}"`
+  console.warn(errMsg)
+  return handled(Promise.reject({ errMsg }))
+}
+
+// Addresses being opened: a second open of the same page while the first is under way (a double tap) is dropped.
+const opening = new Set<string>()
+
+function openOnce(method: string, opts: NavigateOptions, work: () => Promise<void>): Promise<void> {
+  const denied = refused(method, askingPage())
+  if (denied) return denied
+  if (opening.has(opts.url)) return Promise.resolve()
+  opening.add(opts.url)
   return handled(
-    run('navigateTo', opts, async () => {
-      const entry = await createEntry(opts.url, 'navigateTo')
-      top()?.ctx.fire('hide')
-      stack.push(entry)
-      syncHistory('push')
-      await nextTick()
+    run(method, opts, work).finally(() => {
+      opening.delete(opts.url)
     }),
   )
+}
+
+/** Opens a page on top of the current one, which stays mounted underneath. */
+export function navigateTo(opts: NavigateOptions): Promise<void> {
+  return openOnce('navigateTo', opts, async () => {
+    const entry = await createEntry(opts.url, 'navigateTo')
+    top()?.ctx.fire('hide')
+    stack.push(entry)
+    syncHistory('push')
+    await nextTick()
+  })
 }
 
 /** Closes the current page and opens another in its place. */
 export function redirectTo(opts: NavigateOptions): Promise<void> {
-  return handled(
-    run('redirectTo', opts, async () => {
-      const entry = await createEntry(opts.url, 'redirectTo')
-      const old = stack.pop()
-      if (old) unload(old)
-      stack.push(entry)
-      syncHistory('replace')
-      await nextTick()
-    }),
-  )
+  return openOnce('redirectTo', opts, async () => {
+    const entry = await createEntry(opts.url, 'redirectTo')
+    const old = stack.pop()
+    if (old) unload(old)
+    stack.push(entry)
+    syncHistory('replace')
+    await nextTick()
+  })
 }
 
 /** Closes every page and opens the given one alone. */
 export function reLaunch(opts: NavigateOptions): Promise<void> {
-  return handled(
-    run('reLaunch', opts, async () => {
-      const entry = await createEntry(opts.url, 'reLaunch')
-      while (stack.length) unload(stack.pop()!)
-      stack.push(entry)
-      syncHistory('replace')
-      await nextTick()
-    }),
-  )
+  return openOnce('reLaunch', opts, () => relaunchWork(opts.url, 'reLaunch'))
 }
 
-/** Closes `delta` pages (1 when absent); the bottom page never closes. */
+async function relaunchWork(url: string, method: string): Promise<void> {
+  const entry = await createEntry(url, method)
+  while (stack.length) unload(stack.pop()!)
+  stack.push(entry)
+  syncHistory('replace')
+  await nextTick()
+}
+
+/**
+ * Closes `delta` pages (1 when absent); a back past the bottom page stops there. A page with no page below it (opened
+ * from an address, or left alone by a reload) goes back to the entry page instead; the entry page alone stays.
+ */
 export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
+  const denied = refused('navigateBack', askingPage())
+  if (denied) return denied
   return handled(
     run('navigateBack', opts, async () => {
-      const delta = Math.min(Math.max(1, Math.floor(opts.delta ?? 1)), stack.length - 1)
+      const asked = Math.max(1, Math.floor(opts.delta ?? 1))
+      const entryPage = cfg().entryPage.replace(/^\//, '')
+      if (stack.length === 1 && stack[0]!.ctx.route !== entryPage) return relaunchWork('/' + entryPage, 'navigateBack')
+      const delta = Math.min(asked, stack.length - 1)
       if (delta <= 0) return
       for (let i = 0; i < delta; i++) unload(stack.pop()!)
       syncHistory('replace')
@@ -224,14 +256,21 @@ export function onHistoryBack(): void {
   else syncHistory('replace')
 }
 
-/** Sets the bar title of the current page. */
+/** The page whose bar a call sets: the asking page while it is open, else the current page; none for a closed one. */
+function barPage(): PageEntry | undefined {
+  const asker = askingPage()
+  if (isClosed(asker)) return undefined
+  return (asker && asker !== APP && stack.find((e) => e.ctx === asker)) || top()
+}
+
+/** Sets the bar title of the page that asks (the current page when no page asks). */
 export function setNavigationBarTitle(opts: { title: string }): void {
-  const t = top()
+  const t = barPage()
   if (t) t.ctx.title.value = opts.title
 }
 
 export function setNavigationBarColor(opts: { frontColor?: string; backgroundColor?: string }): void {
-  const t = top()
+  const t = barPage()
   if (!t) return
   if (opts.frontColor) t.ctx.barTextColor.value = opts.frontColor
   if (opts.backgroundColor) t.ctx.barBackground.value = opts.backgroundColor
@@ -309,4 +348,6 @@ export function routerConfig(): RouterConfig {
 export function resetRouter(): void {
   stack.splice(0, stack.length)
   queue = Promise.resolve()
+  opening.clear()
+  resetAsking()
 }

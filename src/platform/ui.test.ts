@@ -3,7 +3,11 @@ import { nextTick } from 'vue'
 import { closeDialog, closeToast } from 'vant'
 import { createVantUi } from './vant-ui'
 
-const locked = () => document.body.classList.contains('van-toast--unclickable')
+// The loading mask stops taps below the page's top bar, whose back control stays free.
+const locked = () => {
+  const mask = document.querySelector<HTMLElement>('.app-loading-mask')
+  return !!mask?.getAttribute('style')?.includes('top: calc(44px') && !document.body.classList.contains('van-toast--unclickable')
+}
 
 function visibleDialog(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')

@@ -1,3 +1,4 @@
+import { APP, askingPage } from './page-context'
 
 export interface ToastOptions {
   title: string
@@ -133,11 +134,23 @@ export function hideToast(): void {
   current().hideToast()
 }
 
+// The loading indicator belongs to the page that showed it: it goes when that page hides or closes.
+let releaseOwner: (() => void) | null = null
+
 export function showLoading(options: LoadingOptions = {}): void {
+  releaseOwner?.()
+  releaseOwner = null
+  const owner = askingPage()
+  if (owner && owner !== APP) {
+    const offs = [owner.add('hide', hideLoading), owner.add('unload', hideLoading)]
+    releaseOwner = () => offs.forEach((off) => off())
+  }
   current().loading(options)
 }
 
 export function hideLoading(): void {
+  releaseOwner?.()
+  releaseOwner = null
   current().hideLoading()
 }
 

@@ -3,6 +3,27 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalOptions, ModalResult, UiService } from './ui'
 
+/** The height of a page's top bar, where its back control sits. */
+const BAR_ZONE = 'calc(44px + var(--status-bar-height, 0px))'
+
+// The mask of a masked loading indicator: it stops taps on the page but leaves its top bar free, so that the member
+// can always go back, which drops the wait it stood for.
+let mask: HTMLElement | null = null
+
+function showMask(): void {
+  if (mask) return
+  mask = document.createElement('div')
+  mask.className = 'app-loading-mask'
+  mask.setAttribute('aria-hidden', 'true')
+  Object.assign(mask.style, { position: 'fixed', top: BAR_ZONE, left: '0', right: '0', bottom: '0', zIndex: '1999' })
+  document.body.appendChild(mask)
+}
+
+function dropMask(): void {
+  mask?.remove()
+  mask = null
+}
+
 /** Toasts, the loading indicator and modal dialogs on Vant. */
 export function createVantUi(): UiService {
   let loadingShown = false
@@ -16,6 +37,7 @@ export function createVantUi(): UiService {
     // to the member ends the wait it stood for.
     if (loadingShown) {
       loadingShown = false
+      dropMask()
       closeToast()
     }
     return new Promise((resolve) => {
@@ -47,6 +69,7 @@ export function createVantUi(): UiService {
   return {
     toast({ title, icon = 'none', duration = 1500, mask = false }) {
       loadingShown = false
+      dropMask()
       vantToast({
         message: title,
         type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
@@ -56,16 +79,20 @@ export function createVantUi(): UiService {
     },
     hideToast() {
       loadingShown = false
+      dropMask()
       closeToast()
     },
-    loading({ title = '', mask = false }) {
+    loading({ title = '', mask: masked = false }) {
       loadingShown = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      if (masked) showMask()
+      else dropMask()
+      showLoadingToast({ message: title, duration: 0 })
     },
     hideLoading() {
       // Loading and toast share one layer: closing loading must not swallow a toast shown after it.
       if (loadingShown) closeToast()
       loadingShown = false
+      dropMask()
     },
     modal(options) {
       const shown = openDialogs++ === 0 ? openDialog(options) : lastDialog.then(() => openDialog(options))

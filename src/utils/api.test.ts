@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import {
   ABORT_MESSAGE,
+  actAs,
+  askingPage,
+  createTestPageContext,
+  hideLoading,
+  showLoading,
   TIMEOUT_ERRNO,
   createFakeHttp,
   createFakeSystem,
@@ -20,7 +25,8 @@ import {
   type RequestTask,
 } from '@/platform'
 import { configureRouter, resetRouter } from '@/platform/router'
-import { callApi, flattenParams, httpRequest, isLostAnswer, requestParams, signParams, type RequestOptions } from './api'
+import { callApi, flattenParams, httpRequest, isLostAnswer, requestParams, sendRequest, signParams, type RequestOptions } from './api'
+import { useOneTap } from './one-tap'
 import { setEnv } from './env'
 import { getToken, setToken } from './token'
 
@@ -317,6 +323,18 @@ describe('signed out (401)', () => {
     ])
   })
 
+  it('should hide a loading indicator the page showed before opening sign-in, and run complete', async () => {
+    await reLaunch({ url: '/pages/index/index' })
+    setToken('expired')
+    answerWith({ data: { status: 401, msg: 'login', data: null } })
+    showLoading({ title: 'AI 思考中', mask: true })
+    const c = call({ success: vi.fn(() => hideLoading()) })
+    await flush()
+    expect(ui.loadingShown).toBe(false)
+    expect(c.complete).toHaveBeenCalledTimes(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/login'])
+  })
+
   it('should keep the first return path when several calls are signed out at once', async () => {
     await reLaunch({ url: '/pages/index/index?id=7' })
     setToken('expired')
@@ -329,6 +347,80 @@ describe('signed out (401)', () => {
     expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
       ['pages/login/login', { path: encodeURIComponent('/pages/index/index?id=7') }],
     ])
+  })
+})
+
+describe('the page that asked', () => {
+  const OK = { data: { status: 0, msg: '', data: 1 } }
+  it.each<[string, FakeReply]>([
+    ['a success', OK],
+    ['an error status', { data: { status: 3, msg: 'no', data: null } }],
+    ['a status above 10000', { data: { status: 10001, msg: 'note', data: null } }],
+    ['a body without a status', { data: 'oops' }],
+    ['a 401', { data: { status: 401, msg: 'login', data: null } }],
+    ['a network failure', { error: { errMsg: 'request:fail' } }],
+  ])('should run nothing for %s that comes after the page closed, and leave the promise pending', async (_name, reply) => {
+    const page = createTestPageContext()
+    setToken('tok')
+    answerWith({ ...reply, delay: 500 })
+    const success = vi.fn()
+    const complete = vi.fn()
+    const state = track(actAs(page, () => httpRequest({ url: 'organizer/home', method: 'post', data: {}, success, complete }), false))
+    page.fire('unload')
+    await flush(1000)
+    expect(http.requests).toHaveLength(1)
+    expect([success.mock.calls.length, complete.mock.calls.length, state.settled]).toEqual([0, 0, 'pending'])
+    expect([ui.toasts, ui.modals]).toEqual([[], []])
+    expect(getToken()).toBe('tok')
+  })
+
+  it('should run the handlers as the asking page, so that what they start is that page’s', async () => {
+    const page = createTestPageContext()
+    let asker: unknown = null
+    answerWith(OK)
+    actAs(page, () => httpRequest({ url: 'organizer/home', method: 'post', success: () => (asker = askingPage()) }), false)
+    await flush()
+    expect(asker).toBe(page)
+  })
+
+  it('should not repeat, on the dialog’s OK, a request whose page closed meanwhile', async () => {
+    const page = createTestPageContext()
+    answerWith({ error: { errMsg: 'request:fail' } })
+    actAs(page, () => httpRequest({ url: 'organizer/home', method: 'post', success: vi.fn() }), false)
+    await flush()
+    expect(ui.pendingModals).toBe(1)
+    page.fire('unload')
+    ui.answerModal(true)
+    await flush()
+    expect(http.requests).toHaveLength(1)
+  })
+})
+
+describe('one-tap runs', () => {
+  it.each<[string, FakeReply]>([
+    ['an error status the client toasted', { data: { status: 3, msg: 'no', data: null } }],
+    ['a body without a status', { data: '<html>' }],
+    ['a network failure waiting on the repeat dialog', { error: { errMsg: 'request:fail' } }],
+  ])('should end the run when its request completes on %s, though the promise stays pending', async (_name, reply) => {
+    const tap = useOneTap()
+    answerWith({ ...reply, delay: 100 })
+    const state = { settled: 'pending' as string }
+    tap.run(() => void sendRequest({ url: 'organizer/home', method: 'post' }).then(() => (state.settled = 'resolved')))
+    expect(tap.busy.value).toBe(true)
+    await flush(200)
+    expect([tap.busy.value, state.settled]).toEqual([false, 'pending'])
+  })
+
+  it('should keep the run going while a request sent by a handler is out', async () => {
+    const tap = useOneTap()
+    answerWith({ data: { status: 0, msg: '', data: 1 }, delay: 100 }, { data: { status: 0, msg: '', data: 2 }, delay: 500 })
+    tap.run(() => {
+      httpRequest({ url: 'poster/make', method: 'post', success: () => void httpRequest({ url: 'learning/postSave', method: 'post' }) })
+    })
+    await flush(200)
+    expect([http.requests.length, tap.busy.value]).toEqual([2, true])
+    await flush(500)
+    expect(tap.busy.value).toBe(false)
   })
 })
 

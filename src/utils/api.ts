@@ -1,6 +1,11 @@
 import {
+  APP,
+  actAs,
+  askingPage,
   base64Encode,
   afterNavigations,
+  hideLoading,
+  isClosed,
   getCurrentPages,
   getStorageSync,
   getSystemInfoSync,
@@ -15,6 +20,7 @@ import {
 } from '@/platform'
 import { backendBases, baseUrl } from './env'
 import { devLog } from './log'
+import { currentRun, withRun } from './one-tap'
 import { buildSettings } from './settings'
 import { delToken, getToken } from './token'
 
@@ -158,16 +164,18 @@ export const SIGN_IN_ROUTE = 'pages/login/login'
 /**
  * Opens sign-in with the current page as return path. The path is read once the navigations under way have run,
  * so an answer that comes before the first page opens still names it; a page already on sign-in stays there,
- * keeping the return path it was given.
+ * keeping the return path it was given. No loading indicator stays over it.
  */
 function openSignIn(): void {
+  hideLoading()
   void afterNavigations().then(() => {
     const top = getCurrentPages().at(-1)
     if (top?.route === SIGN_IN_ROUTE) return
-    void redirectTo({
+    // The app's own step, whichever page's request was refused.
+    actAs(APP, () => void redirectTo({
       url: '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(top?.fullPath ?? ''),
       fail: (e) => devLog('api', 'sign-in redirect failed', e.errMsg),
-    })
+    }), false)
   })
 }
 
@@ -213,10 +221,29 @@ function hasStatus(body: unknown): body is ResponseEnvelope {
 /**
  * Sends a request to the backend and judges its answer. The promise resolves only on success with a
  * `success` handler, rejects for error statuses and malformed answers, and otherwise stays pending.
+ * The request belongs to the page that asked: once that page has closed, its answer runs nothing (no handler, no
+ * toast, no repeat dialog, no sign-in) and the promise stays pending; before, its handlers run as that page's.
  */
 export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<ResponseEnvelope<T>> {
+  const asker = askingPage()
+  // A one-tap control's run counts this request until its first `complete`; what the handlers send counts too.
+  const run = currentRun()
+  run?.begin()
+  let runEnded = false
+  const endRun = () => {
+    if (runEnded) return
+    runEnded = true
+    run?.end()
+  }
+  const forPage = (fn: () => void) => () => {
+    if (isClosed(asker)) return
+    const inRun = () => withRun(run, fn)
+    if (asker) actAs(asker, inRun)
+    else inRun()
+  }
   const promise = new Promise<ResponseEnvelope<T>>((resolve, reject) => {
     if (!options.method) {
+      endRun()
       reject(new TypeError(`httpRequest ${options.url}: method is required`))
       return
     }
@@ -230,7 +257,13 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
       if (wait > 0) setTimeout(fn, wait)
       else fn()
     }
-    const complete = (res: HttpResponse | HttpError) => afterDelay(() => options.complete?.(res))
+    const complete = (res: HttpResponse | HttpError) =>
+      afterDelay(
+        forPage(() => {
+          options.complete?.(res)
+          endRun()
+        }),
+      )
 
     const judge = (res: HttpResponse) => {
       if (options.async) return complete(res)
@@ -258,11 +291,14 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
       const onSuccess = options.success
       if (!onSuccess) return complete(res)
       if (status > 10000 && options.hideMsg !== true) toast(body.msg, 2000)
-      afterDelay(() => {
-        resolve(body as ResponseEnvelope<T>)
-        onSuccess(body as ResponseEnvelope<T>)
-        options.complete?.(res)
-      })
+      afterDelay(
+        forPage(() => {
+          resolve(body as ResponseEnvelope<T>)
+          onSuccess(body as ResponseEnvelope<T>)
+          options.complete?.(res)
+          endRun()
+        }),
+      )
     }
 
     const attempt = () => {
@@ -277,7 +313,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         devLog('api', 'network failure', pathOnly(options.url), err.errMsg)
         if (options.fail) options.fail(err)
         else if (options.sendOnce) reject(err)
-        else askToRepeat(lang, attempt)
+        else askToRepeat(lang, forPage(attempt))
         complete(err)
       }
       const task = request({
@@ -287,8 +323,8 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         header: built.header,
         timeout: options.timeout || DEFAULT_TIMEOUT,
         ...(options.keepalive ? { keepalive: true } : {}),
-        success: judge,
-        fail: failed,
+        success: (res) => forPage(() => judge(res))(),
+        fail: (err) => forPage(() => failed(err))(),
         complete: () => {
           outstanding--
         },

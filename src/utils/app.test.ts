@@ -136,6 +136,7 @@ describe('gotoWithItem', () => {
     ['any other page', '/pagesMain/goal/goal-list?x=1', 'push'],
   ])('should open %s by %s', async (_name, link, how) => {
     gotoWithItem({ type: 'path', link })
+    await settle()
     gotoWithItem({ clickAction: 'path', clickValue: link })
     await settle()
     const pages = getCurrentPages()

@@ -1,20 +1,23 @@
 import { watch } from 'vue'
-import { onLoad, setNavigationBarTitle } from '@/platform'
+import { bindToPage, onLoad, setNavigationBarTitle } from '@/platform'
 import { useUserStore, type Id } from '@/store/modules/user'
 import type { PageLang } from './endpoints/learning'
+import { newestWins } from './newest'
 import { reportRequest } from './report'
 
 /**
  * Calls `load` with the active course id now and after every change of the user record (a new record or a course
- * switch) that leaves an active course. Showing the page again does not call it.
+ * switch) that leaves an active course. Showing the page again does not call it. The load is the page's own, even
+ * when another page switched the course; `newest` passes only the answer of the load for the latest course.
  */
-export function useCourseLoad(load: (courseId: Id) => void): void {
+export function useCourseLoad(load: (courseId: Id, newest: <T>(request: Promise<T>) => Promise<T>) => void): void {
   const userStore = useUserStore()
+  const loads = newestWins()
   watch(
     [() => userStore.user, () => userStore.user.activeCourseId],
-    ([, courseId]) => {
-      if (courseId !== undefined && courseId !== null && courseId !== '') load(courseId)
-    },
+    bindToPage(([, courseId]: [unknown, Id | undefined]) => {
+      if (courseId !== undefined && courseId !== null && courseId !== '') load(courseId, (request) => loads.take(request))
+    }),
     { immediate: true },
   )
 }

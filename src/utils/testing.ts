@@ -21,6 +21,7 @@ import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { serveApi, type Handler } from '@/store/testing'
+import { useAppActions } from '@/store/app-actions'
 import type { LangCode } from '@/utils/lang-table'
 import { pageShareControl } from '@/utils/share-control'
 import settingsFixture from '../../test-backend/fixtures/settings.json'
@@ -79,7 +80,7 @@ export interface OpenPageOptions {
   pages?: Record<string, Component>
   user?: UserRecord | null
   lang?: LangCode
-  /** Where to attach the pages, for tests of keyboard focus. */
+  /** Where to attach the pages (a fresh element of the document when absent). */
   attachTo?: Element
 }
 
@@ -102,7 +103,9 @@ export interface PageHarness {
  * Call with fake timers on (`vi.useFakeTimers()`).
  */
 export async function openPage(url: string, { api = {}, pages = {}, user = member(), lang = 'zh', attachTo }: OpenPageOptions = {}): Promise<PageHarness> {
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  useAppActions(pinia)
+  setActivePinia(pinia)
   const ui = createFakeUi()
   installUi(ui)
   installSystem(createFakeSystem())
@@ -125,7 +128,8 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
     sharePage: pageShareControl,
   })
   resetRouter()
-  const host = mount(PageHost, { attachTo })
+  // In the document, so that a tap reaches the runtime as a real one does and belongs to the page it lands on.
+  const host = mount(PageHost, { attachTo: attachTo ?? 'body' })
   await reLaunch({ url: '/pages/index/index' })
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms)

@@ -133,4 +133,25 @@ describe('usePaginator', () => {
     await nextTick()
     expect(t.calls).toHaveLength(1)
   })
+
+  it.each([
+    ['a full reload asked while hidden runs as one, clearing the list first', [{ quiet: true }, { quiet: false }], []],
+    ['quiet reloads asked while hidden run as one quiet reload', [{ quiet: true }, { quiet: true }], ['old']],
+  ])('should run on the next show %s', async (_name, asked, onShow) => {
+    const t = setup()
+    void t.list().refresh()
+    await t.answer(0, ['old'])
+    t.ctx.fire('hide')
+    for (const o of asked) void t.list().refresh(o)
+    expect(t.calls).toHaveLength(1)
+    t.ctx.fire('show')
+    expect(t.calls.map((c) => c.page)).toEqual([1, 1])
+    expect(t.list().items.value).toEqual(onShow)
+    await t.answer(1, ['new course'])
+    expect(t.list().items.value).toEqual(['new course'])
+    t.ctx.fire('hide')
+    t.ctx.fire('show')
+    // Later shows go back to the plain quiet refresh, once.
+    expect(t.calls).toHaveLength(3)
+  })
 })

@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { onHide, onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/platform'
+import { newestWins } from './newest'
 
 /** The one state of a list: ready for more, loading, at its end, or failed. */
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
@@ -41,17 +42,19 @@ export interface Paginator<T> {
 }
 
 /**
- * A paged list: one state value, the page number, and a generation so that an answer of a load that a refresh has
- * overtaken is dropped. Wired to the page's reach-bottom, pull-down and show events; loads nothing while its page
- * is hidden.
+ * A paged list: one state value, the page number, and the newest load winning, so that an answer of a load that a
+ * refresh has overtaken is dropped. Wired to the page's reach-bottom, pull-down and show events; loads nothing while
+ * its page is hidden, and runs the reload it refused then when the page shows again.
  */
 export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   const items = ref([]) as Ref<T[]>
   const state = ref<ListState>('idle')
   const page = ref(0)
   const error = shallowRef<unknown>(null)
-  let generation = 0
+  const loads = newestWins()
   let hasShown = false
+  // A reload asked for while the page was hidden (the course changed under it): quiet unless one of them was not.
+  let missed: { quiet: boolean } | null = null
   // A page that has not shown yet (its load event) may load; one under another page may not.
   let hidden = false
   const canLoad = () => !hidden
@@ -59,17 +62,17 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
     hidden = true
   })
 
-  async function fetchPage(next: number, gen: number, replace: boolean): Promise<void> {
+  async function fetchPage(next: number, isNewest: () => boolean, replace: boolean): Promise<void> {
     state.value = 'loading'
     try {
       const result = await options.load(next)
-      if (gen !== generation) return
+      if (!isNewest()) return
       items.value = replace ? result.items : [...items.value, ...result.items]
       page.value = next
       error.value = null
       state.value = result.done ? 'done' : 'idle'
     } catch (e) {
-      if (gen !== generation) return
+      if (!isNewest()) return
       error.value = e
       state.value = 'error'
     }
@@ -77,17 +80,20 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
 
   function loadMore(): Promise<void> {
     if (state.value !== 'idle' || !canLoad()) return Promise.resolve()
-    return fetchPage(page.value + 1, generation, false)
+    return fetchPage(page.value + 1, loads.start(), false)
   }
 
   function refresh({ quiet = false } = {}): Promise<void> {
-    if (!canLoad()) return Promise.resolve()
-    const gen = ++generation
+    if (!canLoad()) {
+      missed = { quiet: quiet && (missed?.quiet ?? true) }
+      return Promise.resolve()
+    }
+    const isNewest = loads.start()
     if (!quiet) {
       items.value = []
       page.value = 0
     }
-    return fetchPage(1, gen, true)
+    return fetchPage(1, isNewest, true)
   }
 
   function retry(): Promise<void> {
@@ -105,7 +111,10 @@ export function usePaginator<T>(options: PaginatorOptions<T>): Paginator<T> {
   }
   onShow(() => {
     hidden = false
-    if (hasShown && options.refreshOnShow !== false && page.value > 0) void refresh({ quiet: true })
+    const refused = missed
+    missed = null
+    if (refused) void refresh(refused)
+    else if (hasShown && options.refreshOnShow !== false && page.value > 0) void refresh({ quiet: true })
     hasShown = true
   })
 

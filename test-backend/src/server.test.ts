@@ -228,6 +228,20 @@ describe('test routes', () => {
     expect((await call('passport/updateClientInfoV1', { data: { nickName: 'again' }, token })).json.status).toBe(0)
   })
 
+  it('should hold the answers of one path for the time asked, recording the request on arrival, until reset', async () => {
+    await call('__test/delayPath', { data: { path: 'v1/organizer/settings', ms: 300 }, sign: false })
+    const started = Date.now()
+    const slow = fetch(backend.url + 'v1/organizer/settings')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(db.requests['v1/organizer/settings']).toHaveLength(1)
+    expect((await slow).status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(300)
+    await call('__test/reset', { data: {}, sign: false })
+    const again = Date.now()
+    await fetch(backend.url + 'v1/organizer/settings')
+    expect(Date.now() - again).toBeLessThan(250)
+  })
+
   it('should put every user and token back on reset', async () => {
     const token = await tokenOf('complete')
     await call('passport/updateClientInfoV1', { data: { nickName: 'changed' }, token })

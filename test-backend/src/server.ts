@@ -171,7 +171,8 @@ export async function createBackend(options: BackendOptions = {}): Promise<Backe
     const contentType = headers['content-type'] ?? ''
     const rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req)
     const answer = async (reply: Reply, httpStatus?: number) => {
-      if (delayMs > 0 && !isTestRoute) await sleep(delayMs)
+      const wait = isTestRoute ? 0 : delayMs + (db.delays[path] ?? 0)
+      if (wait > 0) await sleep(wait)
       send(res, reply, httpStatus)
     }
     if (rawBody === null) return answer(fail(413, 'request body too large'))

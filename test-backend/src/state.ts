@@ -37,6 +37,8 @@ export interface Db {
   nextShortId: number
   /** path → an answer forced on its next requests (`__test/failPath`), before any route runs. */
   forced: Record<string, ForcedAnswer>
+  /** path → ms its answers wait before they go (`__test/delayPath`), beside the server-wide delay. */
+  delays: Record<string, number>
 }
 
 /** A forced answer: an envelope of `status` and `msg`, or with `drop` a dropped connection; `times` 0 means until reset. */
@@ -49,7 +51,7 @@ export interface ForcedAnswer {
   times: number
 }
 
-export const db: Db = { users: {}, tokens: {}, codes: {}, requests: {}, offlineUntil: 0, nextShortId: 20001, forced: {} }
+export const db: Db = { users: {}, tokens: {}, codes: {}, requests: {}, offlineUntil: 0, nextShortId: 20001, forced: {}, delays: {} }
 
 const resets: (() => void)[] = []
 
@@ -68,6 +70,7 @@ export function resetDb(): void {
   db.offlineUntil = 0
   db.nextShortId = 20001
   db.forced = {}
+  db.delays = {}
   for (const fn of resets) fn()
 }
 

@@ -222,6 +222,30 @@ describe('aiPopup', () => {
     expect(shown()).toBe(false)
   })
 
+  it('should let the mask close the sheet while a recording uploads, and ask nothing when the upload ends later', async () => {
+    storeReply = { ...storeReply, delay: 60000 }
+    await openPopup()
+    await settle(700)
+    await speak()
+    expect(wrapper.find('[data-test="waiting"]').exists()).toBe(true)
+    await tapMask()
+    expect(shown()).toBe(false)
+    await settle(61000)
+    expect(sent()).toHaveLength(1)
+    expect(shown()).toBe(false)
+  })
+
+  it('should start one conversation for a second start while the first ask is out', async () => {
+    chat = () => ({ ...answer(1), delay: 500 })
+    wrapper = mount(AiPopup, { attachTo: document.body })
+    const vm = wrapper.vm as unknown as { open(id?: string | number): void }
+    vm.open(4)
+    vm.open(4)
+    await settle(600)
+    expect(sent()).toHaveLength(1)
+    expect(shown()).toBe(true)
+  })
+
   it('should start the mask guard again on each showing and drop it when the sheet hides', async () => {
     await openPopup()
     await settle(500)

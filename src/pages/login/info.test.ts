@@ -347,6 +347,19 @@ describe('first-run profile page', () => {
     expect(getCurrentPages()).toHaveLength(0)
   })
 
+  it('should save once for a double tap, and again after a refusal', async () => {
+    await open({ 'v1/dodezazivezir/setBasicHealthData': () => ({ ...fail(1002, 'refused'), delay: 300 }) })
+    await fillStep1()
+    await tap('next')
+    await tap('default-avatar')
+    await tap('confirm')
+    await tap('confirm')
+    await vi.advanceTimersByTimeAsync(400)
+    expect(api.sent('v1/dodezazivezir/setBasicHealthData')).toHaveLength(1)
+    await tap('confirm')
+    expect(api.sent('v1/dodezazivezir/setBasicHealthData')).toHaveLength(2)
+  })
+
   it('should stop typing when the page closes', async () => {
     await open()
     ctx.fire('unload')

@@ -454,6 +454,22 @@ describe('password sign-in', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
+  it.each([
+    ['a refusal', { data: { status: 1002, msg: 'wrong password', data: null }, delay: 300 }],
+    ['a sign-in', { ...signInAnswer(), delay: 300 }],
+  ])('should sign in once for a double tap, and take a tap again after %s', async (_, reply) => {
+    await onScreen12({ 'passport/loginByPassword': () => reply })
+    await type('password', 'typed')
+    await tap('submit')
+    await tap('submit')
+    await settle(400)
+    expect(sent('passport/loginByPassword')).toHaveLength(1)
+    if (screen() === 12) {
+      await tap('submit')
+      expect(sent('passport/loginByPassword')).toHaveLength(2)
+    }
+  })
+
   it('should offer recovery on status 1001 and send a recovery code once confirmed', async () => {
     await onScreen12({ 'passport/loginByPassword': () => fail(1001, 'no password yet') })
     await type('password', 'x')

@@ -31,6 +31,7 @@ import {
 import { useVcodeButton } from './use-vcode-button'
 import { pageUrl } from '@/utils/page-url'
 import { isEmail } from '@/utils/string'
+import { useOneTap } from '@/utils/one-tap'
 
 const LANG_ICON_PAUSE_MS = 2000
 const PASSWORD_RECOVERY_STATUS = 1001
@@ -198,6 +199,9 @@ export function useLogin() {
     })
   }
 
+  // One sign-in per tap: a double tap on the submit button would sign in twice.
+  const signing = useOneTap()
+
   // A success without a token: the page stays on the code screen, says that the sign-in failed, and the member may
   // try again. Error statuses are the request client's to show.
   const signedIn = (record: Promise<unknown>) => record.then(afterLoginSuccess, () => toast(langMap.value.loginFailed, 2000))
@@ -205,14 +209,14 @@ export function useLogin() {
   function loginBySms(): void {
     if (currentProcess.value === 'PHONE_FORGET_PASSWORD') return checkCaptcha((code, options) => checkSmsCode({ phone: inputPhoneValue.value, code, channel: 'changePassword' }, options))
     if (!inputPhoneCodeValue.value) return dialingCodeTips()
-    void signedIn(
-      userStore.userLoginWithSms({ phone: inputPhoneValue.value, code: inputVcodeValue.value, countryCode: inputPhoneCodeValue.value }),
+    signing.run(() =>
+      signedIn(userStore.userLoginWithSms({ phone: inputPhoneValue.value, code: inputVcodeValue.value, countryCode: inputPhoneCodeValue.value })),
     )
   }
 
   function loginByEmail(): void {
     if (currentProcess.value === 'EMAIL_FORGET_PASSWORD') return checkCaptcha((code, options) => checkEmailCode({ email: inputEmailValue.value, code, channel: 'changePassword' }, options))
-    void signedIn(userStore.userLoginWithEmail({ email: inputEmailValue.value, code: inputVcodeValue.value }))
+    signing.run(() => signedIn(userStore.userLoginWithEmail({ email: inputEmailValue.value, code: inputVcodeValue.value })))
   }
 
   function handleForgetPassword(): void {
@@ -238,7 +242,7 @@ export function useLogin() {
     const form = onPhone
       ? { account: inputPhoneValue.value, countryCode: inputPhoneCodeValue.value, password: inputPasswordValue.value }
       : { account: inputEmailValue.value, password: inputPasswordValue.value }
-    userStore.userLoginWithPassword(form).then(afterLoginSuccess, onPasswordRefused)
+    signing.run(() => userStore.userLoginWithPassword(form).then(afterLoginSuccess, onPasswordRefused))
   }
 
   function handleChangePassword(): void {

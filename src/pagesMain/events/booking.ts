@@ -16,6 +16,8 @@ import {
 import { dateFormat, prefixZero, timeFormat } from '@/utils/date'
 import { recoverLostAnswer, untilComplete } from '@/utils/lost-answer'
 import { pageUrl } from '@/utils/page-url'
+import { newestWins } from '@/utils/newest'
+import { useOneTap } from '@/utils/one-tap'
 import { useTripleTap } from '@/utils/use-triple-tap'
 
 export const SUCCESS_ROUTE = 'pagesMain/apply-success/apply-success'
@@ -127,14 +129,15 @@ export function useClassBooking(options: ClassBookingOptions) {
   const loadedOnce = ref(false)
 
   const courseId = () => user.value.activeCourseId
-  let loadSeq = 0
+  // A day or filter changed while a list or a month is out: only the newest answer is drawn.
+  const lists = newestWins()
   let started = false
-  let datesSeq = 0
+  const months = newestWins()
 
   /** Loads the chosen day's classes; the promise settles when the request ends, whatever its outcome. */
   function loadList(): Promise<void> {
     if (!currentDate.value) return Promise.resolve()
-    const seq = ++loadSeq
+    const isNewest = lists.start()
     const { ended, complete } = untilComplete()
     loadingEnd.value = false
     options.beginLoad?.()
@@ -142,12 +145,12 @@ export function useClassBooking(options: ClassBookingOptions) {
     const data = { date, category: category.value, ...(Number(classId.value) !== 0 ? { classId: classId.value } : {}), ...options.extraQuery?.() }
     void fetchScheduleList(data, {
       complete: () => {
-        if (seq === loadSeq) loadingEnd.value = true
+        if (isNewest()) loadingEnd.value = true
         complete()
       },
     }).then((res) => {
       // An answer for a day or filter that is no longer chosen would show other classes under the chosen ones.
-      if (seq !== loadSeq || res.status !== 0) return
+      if (!isNewest() || res.status !== 0) return
       const answer = res.data ?? {}
       const entries = answer.classList ?? []
       courseList.value = options.allEntry ? [{ className: String(langMap.value.all), classId: 0 }, ...entries] : entries
@@ -161,14 +164,14 @@ export function useClassBooking(options: ClassBookingOptions) {
 
   /** The marked days of a month, or null for an answer no longer wanted; only the month asked last is taken. */
   function askMarkedDays(year: number, month: number): Promise<string[] | null> {
-    const seq = ++datesSeq
+    const isNewest = months.start()
     return fetchActiveDates({
       year: String(year),
       month: prefixZero(month, 2),
       category: category.value,
       ...(Number(classId.value) !== 0 ? { classId: classId.value } : {}),
     }).then((res) => {
-      if (seq !== datesSeq || res.status !== 0) return null
+      if (!isNewest() || res.status !== 0) return null
       signList.value = Array.isArray(res.data) ? res.data : []
       return signList.value
     })
@@ -211,42 +214,49 @@ export function useClassBooking(options: ClassBookingOptions) {
     loadList()
   }
 
+  // One booking, conflict check and cancel per tap; their indicator goes on every outcome of the request.
+  const checking = useOneTap()
+  const sending = useOneTap()
+  const cancelling = useOneTap()
+
   function sendBooking(): void {
     const item = orderConfirmItem.value
     if (!item) return
-    showLoading({ mask: true })
-    void makeBooking({ calendarId: item.calendarId, courseId: courseId() }).then((res) => {
-      showConflictConfirm.value = false
-      orderConfirmItem.value = null
-      hideLoading()
-      loadList()
-      if (res.status === 0) void navigateTo({ url: pageUrl(SUCCESS_ROUTE, { calendarId: item.calendarId }) })
-      else showToast({ title: answerText(res), icon: 'none' })
-    }, (err: unknown) => {
-      showConflictConfirm.value = false
-      orderConfirmItem.value = null
-      // The reloaded list shows the class as booked when the booking landed.
-      void recoverLostAnswer(err, {
-        reload: loadList,
-        resend: () => {
-          orderConfirmItem.value = item
-          sendBooking()
-        },
+    sending.run(() => {
+      showLoading({ mask: true })
+      return makeBooking({ calendarId: item.calendarId, courseId: courseId() }, { complete: hideLoading }).then((res) => {
+        showConflictConfirm.value = false
+        orderConfirmItem.value = null
+        void loadList()
+        if (res.status === 0) void navigateTo({ url: pageUrl(SUCCESS_ROUTE, { calendarId: item.calendarId }) })
+        else showToast({ title: answerText(res), icon: 'none' })
+      }, (err: unknown) => {
+        showConflictConfirm.value = false
+        orderConfirmItem.value = null
+        // The reloaded list shows the class as booked when the booking landed.
+        void recoverLostAnswer(err, {
+          reload: loadList,
+          resend: () => {
+            orderConfirmItem.value = item
+            sendBooking()
+          },
+        })
       })
     })
   }
 
   function book(item: ListedClass): void {
-    orderConfirmItem.value = item
-    showLoading({ mask: true })
-    void checkBookingConflict({ calendarId: item.calendarId }).then((res) => {
-      hideLoading()
-      if (res.status !== 0) return
-      if (res.data?.conflictInfo) {
-        context.value = res.data.popup ?? []
-        conflictLang.value = res.data.lang ?? {}
-        showConflictConfirm.value = true
-      } else sendBooking()
+    checking.run(() => {
+      orderConfirmItem.value = item
+      showLoading({ mask: true })
+      return checkBookingConflict({ calendarId: item.calendarId }, { complete: hideLoading }).then((res) => {
+        if (res.status !== 0) return
+        if (res.data?.conflictInfo) {
+          context.value = res.data.popup ?? []
+          conflictLang.value = res.data.lang ?? {}
+          showConflictConfirm.value = true
+        } else sendBooking()
+      })
     })
   }
 
@@ -256,12 +266,13 @@ export function useClassBooking(options: ClassBookingOptions) {
   }
 
   function cancel(item: ListedClass): void {
-    showLoading({ mask: true })
-    void cancelBooking({ calendarId: item.calendarId, courseId: courseId() }).then((res) => {
-      hideLoading()
-      // A refused cancel must not look like one that went through.
-      showToast({ title: answerText(res), icon: options.cancelIcon === 'success' && res.status === 0 ? 'success' : 'none' })
-      loadList()
+    cancelling.run(() => {
+      showLoading({ mask: true })
+      return cancelBooking({ calendarId: item.calendarId, courseId: courseId() }, { complete: hideLoading }).then((res) => {
+        // A refused cancel must not look like one that went through.
+        showToast({ title: answerText(res), icon: options.cancelIcon === 'success' && res.status === 0 ? 'success' : 'none' })
+        loadList()
+      })
     })
   }
 

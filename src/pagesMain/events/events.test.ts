@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createFakeMeasure, installMeasure, type HttpRequestOptions } from '@/platform'
+import { createFakeMeasure, installMeasure, navigateBack, type HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { member, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
+import { member, ok, openPage, topRoute, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 import { cleanDescription, groupByDay, takeInClass, type ListedClass } from './booking'
 import type { ScheduleItem } from '@/utils/endpoints/schedule'
 import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
@@ -97,7 +97,8 @@ describe('events page', () => {
     ['three taps 200 ms apart', [0, 200, 200], true, 1],
     ['a pause of 301 ms between two taps', [0, 200, 301], true, 0],
     ['a fourth tap that starts counting anew', [0, 100, 100, 100], true, 1],
-    ['six quick taps', [0, 100, 100, 100, 100, 100], true, 2],
+    // The second three taps land while the sheet is open: they start nothing more.
+    ['six quick taps', [0, 100, 100, 100, 100, 100], true, 1],
     ['taps while the answer has no duRuvo', [0, 100, 100], false, 0],
   ])('should open the AI sheet for %s: %j', async (_name, gaps, duRuvo, opened) => {
     await open({ [LIST]: () => answer(DAYS, { duRuvo }), [CHAT]: () => ok({ processStatus: 1, aiTips: '', calendarContext: {}, lang: {} }) })
@@ -160,6 +161,28 @@ describe('events page', () => {
     await h.settle(10)
     expect(h.sent(BOOK)).toHaveLength(booked)
     expect(topUrl()).toBe(again ? 'pagesMain/apply-success/apply-success?calendarId=3' : 'pagesMain/events/events?category=yoga&date=2025-06-20')
+  })
+
+  it('should check and book once for a double tap, and open the success page once', async () => {
+    await open({ [CHECK]: () => ({ ...ok({ conflictInfo: null }), delay: 200 }), [BOOK]: () => ({ data: { status: 0, msg: '', data: null }, delay: 200 }) })
+    await card(3).find('[data-test="action"]').trigger('click')
+    await card(3).find('[data-test="action"]').trigger('click')
+    await h.settle(500)
+    expect([h.sent(CHECK).length, h.sent(BOOK).length]).toEqual([1, 1])
+    expect(topUrl()).toBe('pagesMain/apply-success/apply-success?calendarId=3')
+    expect(h.ui.loadingShown).toBe(false)
+  })
+
+  it('should open nothing and reload nothing when the member goes back during a slow booking', async () => {
+    await open({ [CHECK]: () => ok({ conflictInfo: null }), [BOOK]: () => ({ data: { status: 0, msg: '', data: null }, delay: 1000 }) })
+    await card(3).find('[data-test="action"]').trigger('click')
+    await h.settle(10)
+    const lists = h.sent(LIST).length
+    await navigateBack()
+    await h.settle(2000)
+    expect(topRoute()).toBe('pages/index/index')
+    expect(h.sent(LIST)).toHaveLength(lists)
+    expect(h.ui.loadingShown).toBe(false)
   })
 
   it('should cancel without asking, toast the answer without an icon and reload', async () => {

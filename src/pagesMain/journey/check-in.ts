@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { hideLoading, navigateTo, onUnload, showLoading, showModal, showToast } from '@/platform'
+import { hideLoading, navigateTo, onUnload, showLoading, showModal, showToast, usePageContext } from '@/platform'
 import { useUserStore, type Id } from '@/store/modules/user'
 import {
   cancelBooking,
@@ -15,6 +15,7 @@ import {
   type LiveEntry,
 } from '@/utils/endpoints/schedule'
 import { dateFormat } from '@/utils/date'
+import { useOneTap } from '@/utils/one-tap'
 import { pageUrl } from '@/utils/page-url'
 import { scanCode } from '@/utils/scanCode'
 import { answerText } from '@/pagesMain/events/booking'
@@ -114,6 +115,9 @@ export function useCheckIn(options: CheckInOptions) {
   const qrBg = ref('')
   const loopScanTimer = ref<ReturnType<typeof setInterval> | null>(null)
 
+  const page = usePageContext()
+  const cancelling = useOneTap()
+
   /** Each check-in gets a number; an answer counts only for its own check-in. */
   let checkInSeq = 0
   let inFlight = false
@@ -154,17 +158,27 @@ export function useCheckIn(options: CheckInOptions) {
     const seq = checkInSeq
     inFlight = false
     loopScanTimer.value = setInterval(() => {
-      // One request at a time: a slow backend must not pile up answers that act twice.
-      if (inFlight || seq !== checkInSeq) return
+      // One request at a time: a slow backend must not pile up answers that act twice. A page under another one
+      // does not poll.
+      if (inFlight || seq !== checkInSeq || (page && !page.shown.value)) return
       inFlight = true
-      void fetchFinishResult({ courseId: courseId(), checkoutId: entry.id }, {
-        complete: () => {
-          if (seq === checkInSeq) inFlight = false
+      // A failed poll is dropped, not queued behind the repeat dialog: the next tick asks again.
+      fetchFinishResult(
+        { courseId: courseId(), checkoutId: entry.id },
+        {
+          takeFailures: true,
+          complete: () => {
+            if (seq === checkInSeq) inFlight = false
+          },
         },
-      }).then((res) => {
-        if (res.status >= 1 && res.status < 10000) return
-        onResult(seq, res.status, res.data)
-      })
+      ).then(
+        (res) => onResult(seq, res.status, res.data),
+        (err: unknown) => {
+          // An error status is still told, as the client tells it.
+          const msg = (err as { status?: unknown; msg?: unknown } | null)?.msg
+          if (typeof msg === 'string' && msg) showToast({ title: msg, icon: 'none', duration: 2000 })
+        },
+      )
     }, POLL_MS)
   }
 
@@ -205,12 +219,17 @@ export function useCheckIn(options: CheckInOptions) {
   }
 
   function handleCancelBooking(entry: BookingEntry): void {
-    showLoading({ mask: true })
-    void cancelBooking({ calendarId: entry.calendarId, courseId: courseId() }).then((res) => {
-      if (res.status >= 1 && res.status < 10000) return
-      hideLoading()
-      showToast({ title: answerText(res), icon: 'none' })
-      options.reload()
+    // One cancel per tap; the indicator goes on every outcome of the request.
+    cancelling.run((complete) => {
+      showLoading({ mask: true })
+      const done = () => {
+        hideLoading()
+        complete()
+      }
+      return cancelBooking({ calendarId: entry.calendarId, courseId: courseId() }, { complete: done }).then((res) => {
+        showToast({ title: answerText(res), icon: 'none' })
+        options.reload()
+      })
     })
   }
 

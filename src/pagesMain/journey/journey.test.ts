@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePermissions, createFakeScanner, installPermissions, installScanner, navigateBack } from '@/platform'
+import { createFakePermissions, createFakeScanner, installPermissions, installScanner, navigateBack, navigateTo, type FakeReply } from '@/platform'
 import { fail, ok, openPage, topRoute, topUrl, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 import type { BookingEntry } from '@/utils/endpoints/schedule'
 import { formatTimeDesc, groupByDayKey, monthDayText, NOT_PRACTITIONER_URL, POLL_MS } from './check-in'
@@ -118,6 +118,20 @@ describe('journey', () => {
     expect(h.sent(LIST)).toHaveLength(loads)
   })
 
+  it.each([
+    ['a success', ok('cancelled')],
+    ['an error status', fail(3, 'not now')],
+    ['a 401', { data: { status: 401, msg: 'login', data: null } }],
+  ])('should cancel once for a double tap and let go of the indicator after %s', async (_name, reply) => {
+    const list = [entry('d', '1', { btns: { leftBtns: [{ type: 'cancel', text: 'x' }], rightBtns: [] } })]
+    await open('/pagesMain/journey/journey', { [LIST]: () => answer(list), [CANCEL]: () => ({ ...reply, delay: 300 }) })
+    await card('d').find('[data-test="left-btn"]').trigger('click')
+    await card('d').find('[data-test="left-btn"]').trigger('click')
+    await h.settle(400)
+    expect(h.sent(CANCEL)).toHaveLength(1)
+    expect(h.ui.loadingShown).toBe(false)
+  })
+
   it('should show the password joined to the text and open the class on confirm', async () => {
     const list = [entry('o', '1', { liveInfo: { userEntry: { password: '6618', url: 'https://live.test/x' } }, btns: { rightBtns: [{ type: 'enterClass', text: 'enter' }] } })]
     await open('/pagesMain/journey/journey', { [LIST]: () => answer(list) })
@@ -130,7 +144,7 @@ describe('journey', () => {
 })
 
 describe('own-code polling', () => {
-  async function startCheckIn(results: (checkoutId: string) => { data: unknown; delay?: number }, ids = ['a']) {
+  async function startCheckIn(results: (checkoutId: string) => FakeReply, ids = ['a']) {
     await open('/pagesMain/journey/journey', {
       [LIST]: () => answer(ids.map((id, i) => entry(id, String(i + 1)))),
       [QR]: () => QR_ANSWER,
@@ -169,6 +183,25 @@ describe('own-code polling', () => {
     await h.settle(POLL_MS * 3)
     expect(topRoute()).toBe('pages/index/index')
     expect(h.sent(RESULT)).toHaveLength(2)
+  })
+
+  it('should not poll while another page covers the journey, and poll again on its return', async () => {
+    await startCheckIn(() => ({ data: { status: 0, msg: '', data: false } }))
+    await h.settle(POLL_MS + 10)
+    expect(h.sent(RESULT)).toHaveLength(1)
+    await navigateTo({ url: '/pagesMain/goal/goal-list' })
+    await h.settle(POLL_MS * 3)
+    expect(h.sent(RESULT)).toHaveLength(1)
+    await navigateBack()
+    await h.settle(POLL_MS + 10)
+    expect(h.sent(RESULT)).toHaveLength(2)
+  })
+
+  it('should drop a failed poll instead of queueing it behind the repeat dialog', async () => {
+    await startCheckIn(() => ({ error: { errMsg: 'request:fail' } }))
+    await h.settle(POLL_MS * 4 + 10)
+    expect(h.sent(RESULT)).toHaveLength(4)
+    expect(h.ui.modals).toEqual([])
   })
 
   it('should keep one request out at a time and act once on a slow answer', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequestOptions } from '@/platform'
+import type { FakeReply, HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { fail, member, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 
@@ -102,6 +102,34 @@ describe('one-to-one booking page', () => {
     await tapDay('2025-6-23')
     expect(h.sent(DAY).at(-1)).toMatchObject({ date: '2025-06-23' })
     expect(chosen()).toEqual([])
+  })
+
+  it('should keep the day tapped while the month was out, whatever the month answers later', async () => {
+    const months = backend(DAYS)[DATES]!
+    let asked = 0
+    await open({ ...backend(DAYS), [DATES]: (req) => ({ ...months(req), delay: asked++ ? 1000 : 0 }) })
+    await page().findAll('.calendar-box')[1]!.find('[data-test="next"]').trigger('click')
+    await tapDay('2025-7-15')
+    await h.settle(2000)
+    expect(h.sent(DATES).map((r) => r.month)).toEqual(['06', '07'])
+    expect(h.sent(DAY).map((r) => r.date)).toEqual(['2025-06-20', '2025-07-15'])
+  })
+
+  it.each<[string, FakeReply]>([
+    ['a success', { data: { status: 0, msg: '', data: null } }],
+    ['an error status', { data: { status: 3, msg: 'no', data: null } }],
+    ['a body that is not JSON', { data: '<html>' }],
+    ['a 401', { data: { status: 401, msg: 'login', data: null } }],
+  ])('should book once for a double tap on 同意, and let go of the indicator after %s', async (_name, reply) => {
+    await open({ ...backend(DAYS), [BOOK]: () => ({ ...reply, delay: 300 }) })
+    await times()[2]!.trigger('click')
+    await page().find('[data-test="book"]').trigger('click')
+    const agree = page().find('[data-test="confirm"] .confirm-dialog__confirm')
+    await agree.trigger('click')
+    await agree.trigger('click')
+    await h.settle(500)
+    expect(h.sent(BOOK)).toHaveLength(1)
+    expect(h.ui.loadingShown).toBe(false)
   })
 
   it('should leave the booking button inert without a chosen time and grey on a day without times', async () => {

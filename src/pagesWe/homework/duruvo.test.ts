@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePermissions, createFakeRecorder, installPermissions, installRecorder, navigateBack, navigateTo, type FakeRecorder } from '@/platform'
+import AiPopup from '@/components/ai-popup/ai-popup.vue'
 import { ok, openPage, type PageHarness } from '@/utils/testing'
 
 const CHAT = 'v2/ai/scheduleByChat'
@@ -40,7 +41,11 @@ describe('AI popup test page', () => {
     ['a pause of more than 300 ms before the third tap', [0, 200, 600], 1],
   ])('should answer %s', async (_name, times, requests) => {
     await open()
-    await h.settle(1000)
+    await h.settle(1010)
+    expect(sheetShown()).toBe(true)
+    // The sheet opened by itself; the member closes it before tapping.
+    h.top().findComponent(AiPopup).vm.close()
+    await h.settle()
     let at = 0
     for (const t of times) {
       await h.settle(t - at)

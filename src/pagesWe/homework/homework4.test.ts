@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, NETWORK_DOWN, player, recorder, pageQueries, useHomeworkPageTests } from './page-testing'
@@ -327,6 +328,24 @@ describe('the last step', () => {
       { courseId: 101, homeworkId: '201' },
     ])
     expect(topRoute()).toBe('pages/index/index')
+  })
+})
+
+describe('leaving while a request is out', () => {
+  it('should close nothing more when the member goes back while the finish mark of a jump is out', async () => {
+    await open(record({ isLastStep: true, homeworkEndMode: '2' }), { 'learning/setHomeworkFinishedV1': () => ({ ...ok(null), delay: 1000 }) })
+    // Opened from the workbook list, over the home page.
+    await reLaunch({ url: '/pages/index/index' })
+    await navigateTo({ url: '/pagesWe/homework/workbook-list?workbookId=7' })
+    await navigateTo({ url: URL })
+    await h.settle(10)
+    await click('[data-jump]')
+    await click('[data-cancel]')
+    const below = ['pages/index/index', 'pagesWe/homework/workbook-list']
+    expect(getCurrentPages().map((p) => p.route)).toEqual(below)
+    await h.settle(2000)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(below)
+    expect(h.ui.loadingShown).toBe(false)
   })
 })
 

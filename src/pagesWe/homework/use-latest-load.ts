@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { newestWins } from '@/utils/newest'
 
 /**
  * A page list that may be asked for more than once at a time (a show and a course change): only the newest answer is
@@ -6,15 +7,15 @@ import { ref } from 'vue'
  */
 export function useLatestLoad() {
   const isFirstLoading = ref(false)
-  let seq = 0
+  const loads = newestWins()
   let hasAnswered = false
 
   /** Starts one load: `isLatest` says whether no newer one began since; `complete` goes to the request's end. */
   function start(): { isLatest: () => boolean; complete: () => void } {
-    const mine = ++seq
+    const isLatest = loads.start()
     if (!hasAnswered) isFirstLoading.value = true
     return {
-      isLatest: () => mine === seq,
+      isLatest,
       complete: () => {
         hasAnswered = true
         isFirstLoading.value = false

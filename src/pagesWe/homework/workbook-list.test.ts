@@ -174,6 +174,25 @@ describe('practice and results', () => {
     expect(topRoute()).toBe(route)
   })
 
+  it('should ask and open once for two taps 180 ms apart', async () => {
+    await open([group({ id: 31 })], { 'learning/homeworkGroupNextId': () => ({ ...ok({ id: 7 }), delay: 300 }) })
+    await find('[data-practice]').trigger('click')
+    await h.settle(180)
+    await find('[data-practice]').trigger('click')
+    await h.settle(400)
+    expect(h.sent('learning/homeworkGroupNextId')).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pagesWe/homework/workbook-list', 'pagesWe/homework/homework4'])
+  })
+
+  it('should open nothing when the answer comes after the member left', async () => {
+    await open([group({ id: 31 })], { 'learning/homeworkGroupNextId': () => ({ ...ok({ id: 7 }), delay: 300 }) })
+    await find('[data-practice]').trigger('click')
+    await navigateBack()
+    await h.settle(400)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(h.ui.loadingShown).toBe(false)
+  })
+
   it('should open homework4 on the next homework of this group', async () => {
     await open([group({ id: 31 })], { 'learning/homeworkGroupNextId': () => ok({ id: 7 }) })
     await find('[data-practice]').trigger('click')

@@ -8,6 +8,8 @@ import {
   installImagePreview,
   installMeasure,
   installStorage,
+  navigateBack,
+  navigateTo,
   setStorageSync,
   startPullDownRefresh,
   topPage,
@@ -15,6 +17,7 @@ import {
   type FakeMeasure,
   type HttpRequestOptions,
 } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
 import type { Post, PostComment } from '@/utils/endpoints/community'
 import { fail, member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { courseFlag, isTabsStuck, msgLenStr, tabScrollTarget } from './our'
@@ -184,6 +187,23 @@ describe('We tab page', () => {
     expect(findAll('[data-event-card]')).toHaveLength(cards)
     expect(find('[data-events-tile]').exists()).toBe(tile)
     expect(find('[data-events]').exists()).toBe(n > 0)
+  })
+
+  it('should load the new course’s posts on its return when the course changed under another page', async () => {
+    await open({ listReply: (req) => ok({ list: posts().map((p) => ({ ...p, id: `${String(req.data?.courseId)}-${p.id}` })), interactLen: 0 }) })
+    await navigateTo({ url: '/pagesWe/daily/daily' })
+    await page!.settle()
+    const lists = () => page!.sent('learning/postList').map((r) => r.courseId)
+    const before = lists().length
+    useUserStore().setUser(member({ activeCourseId: 102, courseAuth: [{ courseId: 102, userActivate: true, courseHasPost: 1, courseIsMini: 0 }] }))
+    await page!.settle()
+    // Hidden, the feed waits; the buttons already follow the course.
+    expect(lists()).toHaveLength(before)
+    expect(page!.sent('v1/dodezazivezir/pageOurs').map((r) => r.courseId)).toEqual([101, 102])
+    await navigateBack()
+    await page!.settle()
+    expect(new Set(lists().slice(before))).toEqual(new Set([102]))
+    expect(page!.top().findAll('.dy-post').every((c) => c.attributes('data-post-id')?.startsWith('102-'))).toBe(true)
   })
 
   it('should announce interactions instead of the nickname, and open the profile only without them', async () => {

@@ -263,6 +263,20 @@ describe('composer page', () => {
     expect(topRoute()).toBe('pagesWe/apply/apply')
   })
 
+  it('should leave the page the member went back to alone when the post answers after Cancel', async () => {
+    await open('?eventId=12', { 'learning/postSave': () => ({ ...ok(null), delay: 1000 }) })
+    await type('my words')
+    await find('[data-send]').trigger('click')
+    await page!.settle(10)
+    await find('[data-cancel]').trigger('click')
+    await page!.settle(10)
+    const after = getCurrentPages().map((p) => p.route)
+    await settle(2000)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(after)
+    expect(after).not.toContain('pagesWe/publish/publish')
+    expect(page!.ui.loadingShown).toBe(false)
+  })
+
   it.each([
     ['landed', [{ id: 7, postContent: 'my words', mediaContent: [] }], 'pagesWe/apply/apply', 0],
     ['did not land', [{ id: 6, postContent: 'older words', mediaContent: [] }], 'pagesWe/publish/publish', 1],

@@ -79,6 +79,21 @@ export default [
     },
   },
   {
+    // {path, ms} holds the path's answers that long (after its work is done) until reset; ms 0 ends it.
+    ...open,
+    path: '__test/delayPath',
+    method: 'POST',
+    handle({ data }) {
+      const path = String(data.path ?? '').replace(/^\/+/, '')
+      const ms = Number(data.ms)
+      if (!path) return fail(400, 'path is required')
+      if (!Number.isFinite(ms) || ms < 0) return fail(400, 'ms must be a number of milliseconds')
+      if (ms) db.delays[path] = ms
+      else delete db.delays[path]
+      return ok(true)
+    },
+  },
+  {
     ...open,
     path: '__test/offline',
     method: 'POST',
