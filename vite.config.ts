@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
 import { appConfig } from './src/pages.ts'
-import { TOKEN_KEY } from './src/utils/token-key.ts'
+import { SIGN_IN_ROUTE, TOKEN_KEY } from './src/utils/token-key.ts'
 
 // Sizes written as `Nrpx` are 1/750 of the layout width; the runtime keeps `--rpx` on the root element.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -54,7 +54,7 @@ const plugins: VitePlugin[] = [
   vue(),
   iconFontFile,
   platformIndex,
-  firstPagePreload({ entryRoute: appConfig.entryPage, tokenKey: TOKEN_KEY }),
+  firstPagePreload({ entryRoute: appConfig.entryPage, signInRoute: SIGN_IN_ROUTE, tokenKey: TOKEN_KEY }),
 ]
 
 export default defineConfig({

@@ -33,32 +33,71 @@ for (const lang of ['zh', 'en'] as const) {
   })
 }
 
-test('should fetch sign-in beside the entry page when no token is stored, with no font inside the stylesheets', async ({ page }) => {
-  // Responses are noted as they arrive, before the app can act on them; their bodies are read afterwards.
+/** Notes requests and responses in the order they happen; bodies are read afterwards. */
+function watchTraffic(page: Page) {
   const events: ({ kind: 'request'; url: string } | { kind: 'response'; response: Response })[] = []
   page.on('request', (r) => events.push({ kind: 'request', url: r.url() }))
   page.on('response', (response) => events.push({ kind: 'response', response }))
-  await openApp(page, '')
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
-
-  const signInChunk = events.findIndex((e) => e.kind === 'request' && /\/assets\/login-[\w-]+\.js$/.test(e.url))
-  let firstSignedOut = -1
-  for (const [i, e] of events.entries()) {
-    if (e.kind !== 'response' || !e.response.url().startsWith(BACKEND) || e.response.request().method() === 'OPTIONS') continue
-    const body = (await e.response.json().catch(() => null)) as { status?: number } | null
-    if (body?.status === 401) {
-      firstSignedOut = i
-      break
-    }
+  return {
+    events,
+    requested: (re: RegExp) => events.findIndex((e) => e.kind === 'request' && re.test(e.url)),
+    /** The place of the first backend answer with status 401, or -1. */
+    async firstSignedOut(): Promise<number> {
+      for (const [i, e] of events.entries()) {
+        if (e.kind !== 'response' || !e.response.url().startsWith(BACKEND) || e.response.request().method() === 'OPTIONS') continue
+        const body = (await e.response.json().catch(() => null)) as { status?: number } | null
+        if (body?.status === 401) return i
+      }
+      return -1
+    },
   }
-  expect(firstSignedOut).toBeGreaterThan(-1)
-  expect(signInChunk).toBeGreaterThan(-1)
-  expect(signInChunk).toBeLessThan(firstSignedOut)
+}
 
-  const sheets = events.flatMap((e) => (e.kind === 'response' && e.response.url().endsWith('.css') ? [e.response] : []))
-  expect(sheets.length).toBeGreaterThan(0)
-  for (const sheet of sheets) expect(await sheet.text(), sheet.url()).not.toContain('data:font')
+const HOME_CHUNK = /\/assets\/home-[\w-]+\.js$/
+const SIGN_IN_CHUNK = /\/assets\/login-[\w-]+\.js$/
+
+test.describe('the road to sign-in', () => {
+  for (const { opened, back } of [
+    { opened: '', back: '/pages/index/index' },
+    { opened: 'pages/index/index?l=en&u=7', back: '/pages/index/index?l=en&u=7' },
+  ]) {
+    test(`should open sign-in at once without a token, the entry page its return path (${opened || 'no address'})`, async ({ page }) => {
+      const traffic = watchTraffic(page)
+      await openApp(page, opened)
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+      await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
+      expect(page.url()).toContain('#/pages/login/login?path=' + encodeURIComponent(back))
+      await expect(page.locator('.page-frame')).toHaveCount(1)
+      // Sign-in's files are asked for before the entry has run; home's never are, and no request is refused.
+      const firstCall = traffic.events.findIndex((e) => e.kind === 'request' && e.url.startsWith(BACKEND))
+      expect(traffic.requested(SIGN_IN_CHUNK)).toBeGreaterThan(-1)
+      expect(traffic.requested(SIGN_IN_CHUNK)).toBeLessThan(firstCall)
+      expect(traffic.requested(HOME_CHUNK)).toBe(-1)
+      expect(await traffic.firstSignedOut()).toBe(-1)
+
+      const sheets = traffic.events.flatMap((e) => (e.kind === 'response' && e.response.url().endsWith('.css') ? [e.response] : []))
+      expect(sheets.length).toBeGreaterThan(0)
+      for (const sheet of sheets) expect(await sheet.text(), sheet.url()).not.toContain('data:font')
+    })
+  }
+
+  test('should take a refused token from home to sign-in with home as the return path', async ({ page, backend }) => {
+    await backend.call('__test/reset', {})
+    const traffic = watchTraffic(page)
+    await openApp(page, '', { token: 'stale-token' })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    expect(page.url()).toContain('#/pages/login/login?path=' + encodeURIComponent('/pages/index/index'))
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await traffic.firstSignedOut()).toBeGreaterThan(-1)
+    expect(traffic.requested(HOME_CHUNK)).toBeGreaterThan(-1)
+  })
+})
+
+test('should name the character set within the first 1,024 bytes of the page', async ({ page }) => {
+  const html = Buffer.from(await (await page.request.get('./')).body())
+  const at = html.indexOf('<meta charset="UTF-8"')
+  expect(at).toBeGreaterThan(-1)
+  expect(at + '<meta charset="UTF-8" />'.length).toBeLessThanOrEqual(1024)
 })
 
 test("should ask for the entry page's files before the entry has run, when signed in", async ({ page, backend }) => {
@@ -67,7 +106,7 @@ test("should ask for the entry page's files before the entry has run, when signe
   await openApp(page, '', { token: await backend.login('complete') })
   await expect(topPage(page).locator('[data-group] .timeline-item').first()).toBeAttached()
   // The home store's chunk is one of home's own; the launch's first backend call comes only once the entry has run.
-  const homeChunk = requests.findIndex((url) => /\/assets\/home-[\w-]+\.js$/.test(url))
+  const homeChunk = requests.findIndex((url) => HOME_CHUNK.test(url))
   const firstCall = requests.findIndex((url) => url.startsWith(BACKEND))
   expect(homeChunk).toBeGreaterThan(-1)
   expect(homeChunk).toBeLessThan(firstCall)

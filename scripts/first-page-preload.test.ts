@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
 import { pageFiles, preloadScript } from './first-page-preload'
 
-const pages = { entryRoute: 'pages/index/index', tokenKey: 'token' }
+const pages = { entryRoute: 'pages/index/index', signInRoute: 'pages/login/login', tokenKey: 'token' }
 
 function chunk(fileName: string, o: { entry?: boolean; page?: string; imports?: string[]; css?: string[] } = {}): Rollup.OutputChunk {
   return {
@@ -44,6 +44,8 @@ describe('pageFiles', () => {
 
 describe('the start-up script', () => {
   const home = ['./assets/home.js', './assets/home.css']
+  const signIn = ['./assets/login.js']
+  const firstFiles = { entry: home, signIn }
 
   afterEach(() => {
     document.head.querySelectorAll('link').forEach((l) => l.remove())
@@ -55,13 +57,14 @@ describe('the start-up script', () => {
     { name: 'no address, signed in', hash: '', token: '"abc"', files: home },
     { name: 'the entry page with options, signed in', hash: '#/pages/index/index?l=en', token: '"abc"', files: home },
     { name: 'a token not written as JSON', hash: '', token: 'abc', files: home },
-    { name: 'no address, no token', hash: '', token: null, files: [] },
-    { name: 'an empty stored token', hash: '#/', token: '""', files: [] },
+    { name: 'no address, no token', hash: '', token: null, files: signIn },
+    { name: 'an empty stored token', hash: '#/', token: '""', files: signIn },
+    { name: 'another page, no token', hash: '#/pagesMain/goal/goal-list', token: null, files: [] },
     { name: 'another page, signed in', hash: '#/pagesMain/goal/goal-list', token: '"abc"', files: [] },
   ])('should ask for the right files: $name', ({ hash, token, files }) => {
     history.replaceState(null, '', '/' + hash)
     if (token !== null) localStorage.setItem('token', token)
-    new Function(preloadScript(home, pages))()
+    new Function(preloadScript(firstFiles, pages))()
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(files)
     for (const l of links) {
@@ -71,10 +74,10 @@ describe('the start-up script', () => {
   })
 
   it('should leave the start alone where storage cannot be read', () => {
-    const spy = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+    const spy = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
       throw new Error('blocked')
     })
-    expect(() => new Function(preloadScript(home, pages))()).not.toThrow()
+    expect(() => new Function(preloadScript(firstFiles, pages))()).not.toThrow()
     expect(document.head.querySelectorAll('link')).toHaveLength(0)
     spy.mockRestore()
   })

@@ -3,6 +3,8 @@ import type { Plugin, Rollup } from 'vite'
 export interface FirstPages {
   /** The page the app opens when the address names none. */
   entryRoute: string
+  /** The page that opens in the entry page's place when no one is signed in. */
+  signInRoute: string
   /** The storage key of the session token (kept as JSON, as the app's storage writes it). */
   tokenKey: string
 }
@@ -38,19 +40,18 @@ export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] 
 }
 
 /**
- * The start-up script put before the entry: for a signed-in member opening the entry page, it asks for that page's
- * files while the entry still downloads and runs, so the page's chunk is not a second round after it. Without a token
- * it asks for nothing: that road ends on sign-in, whose page the entry fetches first thing, and more files at the
- * start would only slow the entry down.
+ * The start-up script put before the entry: for the entry page, it asks for the files of the page that will open
+ * while the entry still downloads and runs, so that page's chunk is not a second round after it: the entry page's
+ * own for a signed-in member, sign-in's (which opens in its place) without a token. Other addresses ask for nothing.
  */
-export function preloadScript(entryFiles: string[], o: FirstPages): string {
+export function preloadScript(files: { entry: string[]; signIn: string[] }, o: FirstPages): string {
   const route = JSON.stringify(o.entryRoute)
   return `(function () {
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
     var token = localStorage.getItem(${JSON.stringify(o.tokenKey)});
     try { token = JSON.parse(token); } catch (e) {}
-    var files = token && (route === '' || route === ${route}) ? ${JSON.stringify(entryFiles)} : [];
+    var files = route === '' || route === ${route} ? (token ? ${JSON.stringify(files.entry)} : ${JSON.stringify(files.signIn)}) : [];
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       var sheet = /\\.css$/.test(files[i]);
@@ -71,10 +72,14 @@ export function firstPagePreload(o: FirstPages): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         if (!ctx.bundle) return
-        const code = preloadScript(pageFiles(ctx.bundle, o.entryRoute), o)
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+        const code = preloadScript({ entry: pageFiles(ctx.bundle, o.entryRoute), signIn: pageFiles(ctx.bundle, o.signInRoute) }, o)
+        // Right after the character set, which a browser looks for in the first 1,024 bytes only.
+        const charset = /<meta charset=[^>]*>/i.exec(html)
+        if (!charset) return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+        const at = charset.index + charset[0].length
+        return html.slice(0, at) + `\n    <script>${code}</script>` + html.slice(at)
       },
     },
   }

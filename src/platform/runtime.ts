@@ -21,6 +21,8 @@ export interface RuntimeOptions {
   wideLayoutWidth: number
   windowBackground: string
   mountTo?: string
+  /** The address to open first in place of the one the app was opened with (that one, when absent). */
+  firstPage?: (address: string) => string
 }
 
 let appDef: AppDefinition | null = null
@@ -109,6 +111,7 @@ export async function startRuntime(o: RuntimeOptions): Promise<VueApp> {
   for (const p of o.plugins ?? []) vueApp.use(p)
   vueApp.mount(o.mountTo ?? '#app')
   const query = Object.entries(options).map(([k, v]) => `${k}=${v}`).join('&')
-  await reLaunch({ url: '/' + route + (query ? '?' + query : '') })
+  const address = '/' + route + (query ? '?' + query : '')
+  await reLaunch({ url: o.firstPage?.(address) ?? address })
   return vueApp
 }

@@ -17,6 +17,7 @@ import { backendBases, baseUrl } from './env'
 import { devLog } from './log'
 import { buildSettings } from './settings'
 import { delToken, getToken } from './token'
+import { SIGN_IN_ROUTE } from './token-key'
 
 /** Every backend answer. `status` 0 is plain success. */
 export interface ResponseEnvelope<T = unknown> {
@@ -146,7 +147,12 @@ export function requestParams<T>(options: RequestOptions<T>): BuiltRequest {
   return built
 }
 
-export const SIGN_IN_ROUTE = 'pages/login/login'
+export { SIGN_IN_ROUTE }
+
+/** The sign-in page's address that brings the member back to `returnPath` ("/" + route + query) once signed in. */
+export function signInAddress(returnPath: string): string {
+  return '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(returnPath)
+}
 
 /**
  * Opens sign-in with the current page as return path. The path is read once the navigations under way have run,
@@ -158,7 +164,7 @@ function openSignIn(): void {
     const top = getCurrentPages().at(-1)
     if (top?.route === SIGN_IN_ROUTE) return
     void redirectTo({
-      url: '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(top?.fullPath ?? ''),
+      url: signInAddress(top?.fullPath ?? ''),
       fail: (e) => devLog('api', 'sign-in redirect failed', e.errMsg),
     })
   })
