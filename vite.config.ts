@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
 import { appConfig } from './src/pages.ts'
-import { SIGN_IN_ROUTE, TOKEN_KEY } from './src/utils/token-key.ts'
+import { APP_ID, ENV_KEY, LANG_KEY, SETTINGS_PATH, SIGN_IN_ROUTE, TOKEN_KEY } from './src/utils/token-key.ts'
 
 // Sizes written as `Nrpx` are 1/750 of the layout width; the runtime keeps `--rpx` on the root element.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -54,7 +54,12 @@ const plugins: VitePlugin[] = [
   vue(),
   iconFontFile,
   platformIndex,
-  firstPagePreload({ entryRoute: appConfig.entryPage, signInRoute: SIGN_IN_ROUTE, tokenKey: TOKEN_KEY }),
+  firstPagePreload({
+    entryRoute: appConfig.entryPage,
+    signInRoute: SIGN_IN_ROUTE,
+    tokenKey: TOKEN_KEY,
+    settings: { path: SETTINGS_PATH, appId: APP_ID, langKey: LANG_KEY, envKey: ENV_KEY },
+  }),
 ]
 
 export default defineConfig({

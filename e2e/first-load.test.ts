@@ -93,6 +93,30 @@ test.describe('the road to sign-in', () => {
   })
 })
 
+for (const { who, storage } of [
+  { who: 'signed out', storage: {} },
+  { who: 'signed in, in English', storage: { lang: 'en' } },
+]) {
+  test(`should ask for the settings while the entry still downloads, once, and show their texts (${who})`, async ({ page, backend }) => {
+    const seed: Record<string, unknown> = { ...storage }
+    if (who.startsWith('signed in')) seed.token = await backend.login('complete')
+    await openApp(page, seed.token ? 'pages/login/login' : '', seed)
+    await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
+    const asked = await backend.requests('v1/organizer/settings')
+    expect(asked.map((r) => r.method).filter((m) => m !== 'OPTIONS')).toEqual(['GET'])
+    expect(asked.at(-1)!.headers.lang).toBe(seed.lang ?? 'zh')
+    expect(asked.at(-1)!.headers.token).toBe(seed.token as string | undefined)
+    const timing = await page.evaluate(() => {
+      const entry = (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src
+      const byName = (part: string) => performance.getEntriesByType('resource').find((e) => e.name.includes(part)) as PerformanceResourceTiming
+      return { settingsStart: byName('v1/organizer/settings').startTime, entryEnd: byName(entry).responseEnd }
+    })
+    expect(timing.settingsStart).toBeLessThan(timing.entryEnd)
+    // The sign-in page draws the server's texts in the asked language.
+    await expect(topPage(page).getByText(seed.lang === 'en' ? 'Sign in with password' : '密码登录')).toBeVisible()
+  })
+}
+
 test('should name the character set within the first 1,024 bytes of the page', async ({ page }) => {
   const html = Buffer.from(await (await page.request.get('./')).body())
   const at = html.indexOf('<meta charset="UTF-8"')

@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Rollup } from 'vite'
 import { pageFiles, preloadScript } from './first-page-preload'
 
-const pages = { entryRoute: 'pages/index/index', signInRoute: 'pages/login/login', tokenKey: 'token' }
+const pages = {
+  entryRoute: 'pages/index/index',
+  signInRoute: 'pages/login/login',
+  tokenKey: 'token',
+  settings: { path: 'v1/organizer/settings', appId: 'app-1', langKey: 'lang', envKey: 'env' },
+}
+const bases = { prod: 'https://api.example/', dev: 'http://127.0.0.1:1/base' }
 
 function chunk(fileName: string, o: { entry?: boolean; page?: string; imports?: string[]; css?: string[] } = {}): Rollup.OutputChunk {
   return {
@@ -47,10 +53,44 @@ describe('the start-up script', () => {
   const signIn = ['./assets/login.js']
   const firstFiles = { entry: home, signIn }
 
+  // The script sends the settings request in every case; none leaves the test.
+  let fetch: ReturnType<typeof vi.fn>
+  beforeEach(() => {
+    fetch = vi.fn(async () => new Response('{"status":0}', { status: 200, headers: { 'x-a': '1' } }))
+    vi.stubGlobal('fetch', fetch)
+  })
+
   afterEach(() => {
+    vi.unstubAllGlobals()
     document.head.querySelectorAll('link').forEach((l) => l.remove())
     localStorage.clear()
     history.replaceState(null, '', '/')
+    delete (window as unknown as Record<string, unknown>).__startupRequests
+  })
+
+  type Sent = { url: string; method: string; header: Record<string, string>; response: Promise<unknown> }[]
+  const sent = () => (window as unknown as { __startupRequests?: Sent }).__startupRequests
+
+  it.each([
+    { name: 'signed out, in the default language', storage: {}, url: 'https://api.example/v1/organizer/settings', header: { appId: 'app-1', lang: 'zh', brand: '', platform: 'app' } },
+    {
+      name: 'signed in, in English, on the development backend',
+      storage: { token: '"abc"', lang: '"en"', env: '"dev"' },
+      url: 'http://127.0.0.1:1/base/v1/organizer/settings',
+      header: { appId: 'app-1', lang: 'en', brand: '', platform: 'app', token: 'abc' },
+    },
+  ])('should send the settings request as the app would and leave it for the app: $name', async ({ storage, url, header }) => {
+    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v)
+    new Function(preloadScript(firstFiles, pages, bases))()
+    expect(fetch).toHaveBeenCalledExactlyOnceWith(url, { headers: header })
+    expect(sent()).toMatchObject([{ url, method: 'GET', header }])
+    expect(await sent()![0]!.response).toMatchObject({ statusCode: 200, text: '{"status":0}', header: { 'x-a': '1' } })
+  })
+
+  it('should send nothing for a build without a backend address', () => {
+    new Function(preloadScript(firstFiles, pages, { prod: '', dev: '' }))()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(sent()).toBeUndefined()
   })
 
   it.each([
@@ -64,7 +104,7 @@ describe('the start-up script', () => {
   ])('should ask for the right files: $name', ({ hash, token, files }) => {
     history.replaceState(null, '', '/' + hash)
     if (token !== null) localStorage.setItem('token', token)
-    new Function(preloadScript(firstFiles, pages))()
+    new Function(preloadScript(firstFiles, pages, bases))()
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(files)
     for (const l of links) {
@@ -77,7 +117,7 @@ describe('the start-up script', () => {
     const spy = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
       throw new Error('blocked')
     })
-    expect(() => new Function(preloadScript(firstFiles, pages))()).not.toThrow()
+    expect(() => new Function(preloadScript(firstFiles, pages, bases))()).not.toThrow()
     expect(document.head.querySelectorAll('link')).toHaveLength(0)
     spy.mockRestore()
   })

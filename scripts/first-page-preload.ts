@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { STARTUP_REQUESTS } from '../src/platform/http.ts'
 
 export interface FirstPages {
   /** The page the app opens when the address names none. */
@@ -7,7 +8,17 @@ export interface FirstPages {
   signInRoute: string
   /** The storage key of the session token (kept as JSON, as the app's storage writes it). */
   tokenKey: string
+  /** The settings request, sent by the script as the app's request client would send it. */
+  settings: { path: string; appId: string; langKey: string; envKey: string }
 }
+
+/** The backends' base addresses as the build names them. */
+export interface Bases {
+  prod: string
+  dev: string
+}
+
+const withSlash = (base: string | undefined) => (!base ? '' : base.endsWith('/') ? base : base + '/')
 
 /**
  * The files a page's chunk pulls in that the entry does not already hold: its own chunk, the chunks it imports
@@ -40,17 +51,23 @@ export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] 
 }
 
 /**
- * The start-up script put before the entry: for the entry page, it asks for the files of the page that will open
+ * The start-up script put before the entry. For the entry page, it asks for the files of the page that will open
  * while the entry still downloads and runs, so that page's chunk is not a second round after it: the entry page's
  * own for a signed-in member, sign-in's (which opens in its place) without a token. Other addresses ask for nothing.
+ * On every address it sends the settings request as the app would (the headers its request client gives a GET
+ * without data), and leaves the transfer where the app's first ask for the settings takes it over.
  */
-export function preloadScript(files: { entry: string[]; signIn: string[] }, o: FirstPages): string {
+export function preloadScript(files: { entry: string[]; signIn: string[] }, o: FirstPages, bases: Bases): string {
   const route = JSON.stringify(o.entryRoute)
+  const read = (key: string) => `read(${JSON.stringify(key)})`
   return `(function () {
+  var read = function (key) {
+    var v = localStorage.getItem(key);
+    try { return JSON.parse(v); } catch (e) { return v; }
+  };
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
-    var token = localStorage.getItem(${JSON.stringify(o.tokenKey)});
-    try { token = JSON.parse(token); } catch (e) {}
+    var token = ${read(o.tokenKey)};
     var files = route === '' || route === ${route} ? (token ? ${JSON.stringify(files.entry)} : ${JSON.stringify(files.signIn)}) : [];
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
@@ -61,20 +78,41 @@ export function preloadScript(files: { entry: string[]; signIn: string[] }, o: F
       link.href = files[i];
       document.head.appendChild(link);
     }
+    var env = ${read(o.settings.envKey)};
+    var base = env && String(env) === 'dev' ? ${JSON.stringify(withSlash(bases.dev))} : ${JSON.stringify(withSlash(bases.prod))};
+    if (!base || typeof fetch !== 'function') return;
+    var lang = ${read(o.settings.langKey)};
+    var header = { appId: ${JSON.stringify(o.settings.appId)}, lang: lang ? String(lang) : 'zh', brand: /(iPhone|iPad|iPod)[^)]*OS \\d/.test(navigator.userAgent) ? 'Apple' : '', platform: 'app' };
+    if (token) header.token = String(token);
+    var url = base + ${JSON.stringify(o.settings.path)};
+    var response = fetch(url, { headers: header }).then(function (r) {
+      return r.text().then(function (text) {
+        var h = {};
+        r.headers.forEach(function (v, k) { h[k] = v; });
+        return { statusCode: r.status, text: text, header: h };
+      });
+    });
+    // Left untaken, a failed transfer is nobody's error.
+    response.catch(function () {});
+    window.${STARTUP_REQUESTS} = [{ url: url, method: 'GET', header: header, response: response }];
   } catch (e) {}
 })();`
 }
 
 /** Writes the start-up script into the built page. */
 export function firstPagePreload(o: FirstPages): Plugin {
+  let bases: Bases = { prod: '', dev: '' }
   return {
     name: 'first-page-preload',
     apply: 'build',
+    configResolved(config) {
+      bases = { prod: String(config.env.VITE_API_BASE_PROD ?? ''), dev: String(config.env.VITE_API_BASE_DEV ?? '') }
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const code = preloadScript({ entry: pageFiles(ctx.bundle, o.entryRoute), signIn: pageFiles(ctx.bundle, o.signInRoute) }, o)
+        const code = preloadScript({ entry: pageFiles(ctx.bundle, o.entryRoute), signIn: pageFiles(ctx.bundle, o.signInRoute) }, o, bases)
         // Right after the character set, which a browser looks for in the first 1,024 bytes only.
         const charset = /<meta charset=[^>]*>/i.exec(html)
         if (!charset) return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]

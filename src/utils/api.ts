@@ -8,8 +8,10 @@ import {
   request,
   showModal,
   showToast,
+  takeStartupRequest,
   type HttpError,
   type HttpMethod,
+  type HttpRequestOptions,
   type HttpResponse,
   type RequestTask,
 } from '@/platform'
@@ -17,7 +19,7 @@ import { backendBases, baseUrl } from './env'
 import { devLog } from './log'
 import { buildSettings } from './settings'
 import { delToken, getToken } from './token'
-import { SIGN_IN_ROUTE } from './token-key'
+import { APP_ID, LANG_KEY, SIGN_IN_ROUTE } from './token-key'
 
 /** Every backend answer. `status` 0 is plain success. */
 export interface ResponseEnvelope<T = unknown> {
@@ -52,6 +54,8 @@ export interface RequestOptions<T = unknown> {
   quiet?: boolean
   /** The request may outlive the page: a report sent as the tab closes. */
   keepalive?: boolean
+  /** The first attempt may take over the same request the page's start-up script already sent. */
+  startup?: boolean
 }
 
 export interface BuiltRequest {
@@ -62,7 +66,6 @@ export interface BuiltRequest {
 }
 
 const SIGN_SALT = buildSettings.signSalt
-const APP_ID = 'dodezaz_ivezir'
 const DEFAULT_TIMEOUT = 60000
 const MAX_OUTSTANDING = 3
 const PLAIN_INDEX = /^(0|[1-9]\d*)$/
@@ -87,7 +90,7 @@ function mayCarryToken(url: string): boolean {
 }
 
 function storedLang(): string {
-  const lang = getStorageSync<unknown>('lang')
+  const lang = getStorageSync<unknown>(LANG_KEY)
   return lang ? String(lang) : 'zh'
 }
 
@@ -217,6 +220,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
     const startedAt = Date.now()
     const lang = storedLang()
     let outstanding = 0
+    let mayTakeStartup = !!options.startup
 
     // With `delay`, the success path and `complete` wait until that long after the call.
     const afterDelay = (fn: () => void) => {
@@ -273,7 +277,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         else askToRepeat(lang, attempt)
         complete(err)
       }
-      const task = request({
+      const transfer: HttpRequestOptions = {
         url: built.url,
         method: built.method,
         data: built.data,
@@ -285,7 +289,10 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         complete: () => {
           outstanding--
         },
-      })
+      }
+      const early = mayTakeStartup ? takeStartupRequest(transfer) : null
+      mayTakeStartup = false
+      const task = early ?? request(transfer)
       options.requestTask?.({
         abort() {
           abortedByCaller = true
