@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { ResponseEnvelope } from '@/utils/api'
+import type { CallOptions, ResponseEnvelope } from '@/utils/api'
 import { fetchHome } from '@/utils/endpoints/organizer'
 import type { Id } from './user'
 
@@ -71,11 +71,12 @@ export const useHomeStore = defineStore('home', {
 
     /**
      * Resolves with the whole envelope on the success path; error answers are the client's and leave it pending.
-     * Only a status-0 answer newer than the kept one is kept; any other still resolves.
+     * Only a status-0 answer newer than the kept one is kept; any other still resolves. `options` go to the request
+     * (`takeFailures` makes a refusal reject quietly).
      */
-    async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
+    async getHomeAction(courseId: Id, options?: CallOptions<HomeDocument>): Promise<ResponseEnvelope<HomeDocument>> {
       const load = ++homeLoads
-      const res = await fetchHome({ courseId })
+      const res = await fetchHome({ courseId }, options)
       if (load > keptLoad && res.status === 0) {
         keptLoad = load
         this.setHome(res.data)
