@@ -1,14 +1,31 @@
 import type { Page, Response, Route } from '@playwright/test'
-import { test, expect, openApp, topPage, BACKEND } from './fixtures'
+import { test, expect, openApp, shot, topPage, BACKEND } from './fixtures'
 
-/** Sums the layout shifts of the page from its first paint on, as the layout-shift score counts them. */
+type Shift = PerformanceEntry & { value: number; sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
+
+/** Sums the layout shifts of the page from its first paint on. */
 async function watchLayoutShift(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __cls: number }
+    const w = window as unknown as { __cls: number; __shifts: string[] }
     w.__cls = 0
+    w.__shifts = []
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__cls += e.value
+      for (const e of list.getEntries() as Shift[]) {
+        // No test here gives input; the emulated phone still marks shifts as following input, so all count.
+        w.__cls += e.value
+        // What moved, for the failure message.
+        const what = e.sources.map((s) => `${(s.node as Element | undefined)?.className || s.node?.nodeName} ${s.previousRect.y}->${s.currentRect.y}`)
+        w.__shifts.push(`${e.value.toFixed(3)}: ${what.join(', ')}`)
+      }
     }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+async function layoutShift(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  return page.evaluate(() => {
+    const w = window as unknown as { __cls: number; __shifts: string[] }
+    return { cls: w.__cls, shifts: w.__shifts }
   })
 }
 
@@ -28,8 +45,29 @@ for (const lang of ['zh', 'en'] as const) {
     await expect(home.locator('[data-group] .timeline-item').first()).toBeVisible()
     await expect(home.locator('.home-tpl1__content--waiting')).toHaveCount(0)
     await expect.poll(() => home.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThan(0.05)
+    const { cls, shifts } = await layoutShift(page)
+    expect(cls, shifts.join('\n')).toBeLessThan(0.05)
+  })
+
+  test(`should keep the We tab still while its parts come in, the feed first (${lang})`, async ({ page, backend }) => {
+    await watchLayoutShift(page)
+    // The quick buttons, the events and the tags answer only once the feed is in, the order that moved the feed most.
+    const held: Route[] = []
+    let holding = true
+    await page.route(/\/(v1\/dodezazivezir\/pageOurs|organizer\/eventList|learning\/postFilter)\b/, (route) => (holding ? held.push(route) : route.continue()))
+    await openApp(page, 'pagesWe/our/our', { token: await backend.login('complete'), lang })
+    const we = topPage(page)
+    await expect(we.locator('.dy-post').first()).toBeVisible()
+    await shot(page, `we-waiting-${lang}`)
+    holding = false
+    await Promise.all(held.map((route) => route.continue()))
+    await expect(we.locator('[data-we-btn]').first()).toBeVisible()
+    await expect(we.locator('[data-event-card]').first()).toBeVisible()
+    await expect(we.locator('[data-tag]').first()).toBeVisible()
+    await expect.poll(() => we.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
+    await shot(page, `we-in-${lang}`)
+    const { cls, shifts } = await layoutShift(page)
+    expect(cls, shifts.join('\n')).toBeLessThan(0.05)
   })
 }
 
