@@ -57,6 +57,7 @@ const plugins: VitePlugin[] = [
   firstPagePreload({
     entryRoute: appConfig.entryPage,
     signInRoute: SIGN_IN_ROUTE,
+    pageTable: 'src/page-table.ts',
     tokenKey: TOKEN_KEY,
     settings: { path: SETTINGS_PATH, appId: APP_ID, langKey: LANG_KEY, envKey: ENV_KEY },
   }),

@@ -173,3 +173,13 @@ test("should ask for the entry page's files before the entry has run, when signe
   expect(homeChunk).toBeGreaterThan(-1)
   expect(homeChunk).toBeLessThan(firstCall)
 })
+
+test('should ask for the page table before the entry has run, for an address naming another page', async ({ page, backend }) => {
+  const requests: string[] = []
+  page.on('request', (r) => requests.push(r.url()))
+  await openApp(page, 'pagesMain/consume-list/consume-list', { token: await backend.login('complete') })
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/consume-list/consume-list')
+  const table = requests.findIndex((url) => /\/assets\/page-table-[\w-]+\.js$/.test(url))
+  expect(table).toBeGreaterThan(-1)
+  expect(table).toBeLessThan(requests.findIndex((url) => url.startsWith(BACKEND)))
+})

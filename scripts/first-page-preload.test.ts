@@ -5,6 +5,7 @@ import { pageFiles, preloadScript } from './first-page-preload'
 const pages = {
   entryRoute: 'pages/index/index',
   signInRoute: 'pages/login/login',
+  pageTable: 'src/page-table.ts',
   tokenKey: 'token',
   settings: { path: 'v1/organizer/settings', appId: 'app-1', langKey: 'lang', envKey: 'env' },
 }
@@ -51,7 +52,8 @@ describe('pageFiles', () => {
 describe('the start-up script', () => {
   const home = ['./assets/home.js', './assets/home.css']
   const signIn = ['./assets/login.js']
-  const firstFiles = { entry: home, signIn }
+  const table = ['./assets/page-table.js']
+  const firstFiles = { entry: home, signIn, table }
 
   // The script sends the settings request in every case; none leaves the test.
   let fetch: ReturnType<typeof vi.fn>
@@ -99,8 +101,8 @@ describe('the start-up script', () => {
     { name: 'a token not written as JSON', hash: '', token: 'abc', files: home },
     { name: 'no address, no token', hash: '', token: null, files: signIn },
     { name: 'an empty stored token', hash: '#/', token: '""', files: signIn },
-    { name: 'another page, no token', hash: '#/pagesMain/goal/goal-list', token: null, files: [] },
-    { name: 'another page, signed in', hash: '#/pagesMain/goal/goal-list', token: '"abc"', files: [] },
+    { name: 'another page, no token', hash: '#/pagesMain/goal/goal-list', token: null, files: table },
+    { name: 'another page, signed in', hash: '#/pagesMain/goal/goal-list', token: '"abc"', files: table },
   ])('should ask for the right files: $name', ({ hash, token, files }) => {
     history.replaceState(null, '', '/' + hash)
     if (token !== null) localStorage.setItem('token', token)

@@ -6,6 +6,8 @@ export interface FirstPages {
   entryRoute: string
   /** The page that opens in the entry page's place when no one is signed in. */
   signInRoute: string
+  /** The module of the page table, which every other page's loader needs (a path under the project). */
+  pageTable: string
   /** The storage key of the session token (kept as JSON, as the app's storage writes it). */
   tokenKey: string
   /** The settings request, sent by the script as the app's request client would send it. */
@@ -25,6 +27,11 @@ const withSlash = (base: string | undefined) => (!base ? '' : base.endsWith('/')
  * statically and their stylesheets, relative to the page.
  */
 export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] {
+  return lazyFiles(bundle, `/src/${route}.vue`)
+}
+
+/** As `pageFiles`, for the lazy chunk of the module whose path ends in `modulePath`. */
+export function lazyFiles(bundle: Rollup.OutputBundle, modulePath: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: Rollup.OutputChunk, seen = new Set<Rollup.OutputChunk>()): Set<Rollup.OutputChunk> => {
@@ -38,7 +45,7 @@ export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] 
   }
   const entry = chunks.find((c) => c.isEntry)
   const held = entry ? closure(entry) : new Set<Rollup.OutputChunk>()
-  const page = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/src/${route}.vue`))
+  const page = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(modulePath))
   if (!page) return []
   const files: string[] = []
   for (const c of closure(page)) {
@@ -53,11 +60,12 @@ export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] 
 /**
  * The start-up script put before the entry. For the entry page, it asks for the files of the page that will open
  * while the entry still downloads and runs, so that page's chunk is not a second round after it: the entry page's
- * own for a signed-in member, sign-in's (which opens in its place) without a token. Other addresses ask for nothing.
+ * own for a signed-in member, sign-in's (which opens in its place) without a token. Other addresses ask for the page
+ * table, which their page's loader is in.
  * On every address it sends the settings request as the app would (the headers its request client gives a GET
  * without data), and leaves the transfer where the app's first ask for the settings takes it over.
  */
-export function preloadScript(files: { entry: string[]; signIn: string[] }, o: FirstPages, bases: Bases): string {
+export function preloadScript(files: { entry: string[]; signIn: string[]; table: string[] }, o: FirstPages, bases: Bases): string {
   const route = JSON.stringify(o.entryRoute)
   const read = (key: string) => `read(${JSON.stringify(key)})`
   return `(function () {
@@ -68,7 +76,7 @@ export function preloadScript(files: { entry: string[]; signIn: string[] }, o: F
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
     var token = ${read(o.tokenKey)};
-    var files = route === '' || route === ${route} ? (token ? ${JSON.stringify(files.entry)} : ${JSON.stringify(files.signIn)}) : [];
+    var files = route === '' || route === ${route} ? (token ? ${JSON.stringify(files.entry)} : ${JSON.stringify(files.signIn)}) : ${JSON.stringify(files.table)};
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       var sheet = /\\.css$/.test(files[i]);
@@ -112,7 +120,8 @@ export function firstPagePreload(o: FirstPages): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const code = preloadScript({ entry: pageFiles(ctx.bundle, o.entryRoute), signIn: pageFiles(ctx.bundle, o.signInRoute) }, o, bases)
+        const files = { entry: pageFiles(ctx.bundle, o.entryRoute), signIn: pageFiles(ctx.bundle, o.signInRoute), table: lazyFiles(ctx.bundle, '/' + o.pageTable) }
+        const code = preloadScript(files, o, bases)
         // Right after the character set, which a browser looks for in the first 1,024 bytes only.
         const charset = /<meta charset=[^>]*>/i.exec(html)
         if (!charset) return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
