@@ -23,6 +23,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const LIST_RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3)
 const LONG_LIST = 500
 const SHORT_LIST = 20
+const SCROLL_PX_PER_S = 3000
+const SCROLL_MS = 5000
 const CPU_SLOWDOWN = 4
 const root = resolve(import.meta.dirname, '..')
 
@@ -244,7 +246,7 @@ async function coldLoads(browser, cases) {
 
 /**
  * One long list at 4x CPU: the longest task from navigation until the list has come in and the page has gone quiet,
- * then the longest task while the page's scroller moves down at a steady 2,000 px a second for three seconds, and the
+ * then the longest task while the page's scroller moves down at a steady speed (a quick reader's), and the
  * JS heap after a garbage collection.
  */
 async function listLoad(browser, { url, ready, storage }) {
@@ -269,18 +271,19 @@ async function listLoad(browser, { url, ready, storage }) {
   const loading = await page.evaluate(() => Math.max(0, ...window.__tasks.map((t) => t.ms)))
   const scrollStart = await page.evaluate(() => performance.now())
   await page.evaluate(
-    () =>
+    ([SCROLL_PX_PER_S, SCROLL_MS]) =>
       new Promise((done) => {
         const scroller = document.querySelector('.page-frame[data-top="true"] .page-body')
         const start = performance.now()
         const from = scroller.scrollTop
         const step = (now) => {
-          scroller.scrollTop = from + ((now - start) * 2000) / 1000
-          if (now - start < 3000) requestAnimationFrame(step)
+          scroller.scrollTop = from + ((now - start) * SCROLL_PX_PER_S) / 1000
+          if (now - start < SCROLL_MS) requestAnimationFrame(step)
           else done()
         }
         requestAnimationFrame(step)
       }),
+    [SCROLL_PX_PER_S, SCROLL_MS],
   )
   const scrolling = await page.evaluate((t0) => Math.max(0, ...window.__tasks.filter((t) => t.start >= t0).map((t) => t.ms)), scrollStart)
   await cdp.send('HeapProfiler.collectGarbage')
