@@ -30,7 +30,7 @@ async function layoutShift(page: Page) {
 }
 
 for (const lang of ['zh', 'en'] as const) {
-  test(`should keep home's layout still while its pictures load (${lang})`, async ({ page, backend }) => {
+  test(`should show home's first screen before its pictures and keep it still while they load (${lang})`, async ({ page, backend }) => {
     await backend.call('__test/inboxPopup', { mode: 'off' })
     await watchLayoutShift(page)
     // The pictures are held back until the timeline is in the page, as on a slow network, then let through.
@@ -39,12 +39,17 @@ for (const lang of ['zh', 'en'] as const) {
     await page.route(/\/__home\/img\//, (route) => (holding ? held.push(route) : route.continue()))
     await openApp(page, 'pages/index/index', { token: await backend.login('complete'), lang })
     const home = topPage(page)
-    await expect(home.locator('[data-group] .timeline-item').first()).toBeAttached()
-    holding = false
-    await Promise.all(held.map((route) => route.continue()))
+    // Shown while no picture is in yet: the pictures' boxes take their usual shape meanwhile.
     await expect(home.locator('[data-group] .timeline-item').first()).toBeVisible()
     await expect(home.locator('.home-tpl1__content--waiting')).toHaveCount(0)
-    await expect.poll(() => home.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
+    expect(held.length).toBeGreaterThan(0)
+    await shot(page, `home-before-pictures-${lang}`)
+    holding = false
+    await Promise.all(held.map((route) => route.continue()))
+    // A lazy picture far below the screen loads only when scrolled near, and cannot move what is on the screen.
+    await expect
+      .poll(() => home.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight))))
+      .toBe(true)
     const { cls, shifts } = await layoutShift(page)
     expect(cls, shifts.join('\n')).toBeLessThan(0.05)
   })
@@ -106,10 +111,13 @@ test.describe('the road to sign-in', () => {
       await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
       expect(page.url()).toContain('#/pages/login/login?path=' + encodeURIComponent(back))
       await expect(page.locator('.page-frame')).toHaveCount(1)
-      // Sign-in's files are asked for before the entry has run; home's never are, and no request is refused.
-      const firstCall = traffic.events.findIndex((e) => e.kind === 'request' && e.url.startsWith(BACKEND))
-      expect(traffic.requested(SIGN_IN_CHUNK)).toBeGreaterThan(-1)
-      expect(traffic.requested(SIGN_IN_CHUNK)).toBeLessThan(firstCall)
+      // Sign-in's files are asked for while the entry still downloads; home's never are, and no request is refused.
+      const timing = await page.evaluate((signIn) => {
+        const entry = (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src
+        const loads = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        return { signIn: loads.find((e) => new RegExp(signIn).test(e.name))?.startTime, entryEnd: loads.find((e) => e.name === entry)!.responseEnd }
+      }, SIGN_IN_CHUNK.source)
+      expect(timing.signIn).toBeLessThan(timing.entryEnd)
       expect(traffic.requested(HOME_CHUNK)).toBe(-1)
       expect(await traffic.firstSignedOut()).toBe(-1)
 
@@ -162,24 +170,22 @@ test('should name the character set within the first 1,024 bytes of the page', a
   expect(at + '<meta charset="UTF-8" />'.length).toBeLessThanOrEqual(1024)
 })
 
-test("should ask for the entry page's files before the entry has run, when signed in", async ({ page, backend }) => {
-  const requests: string[] = []
-  page.on('request', (r) => requests.push(r.url()))
-  await openApp(page, '', { token: await backend.login('complete') })
-  await expect(topPage(page).locator('[data-group] .timeline-item').first()).toBeAttached()
-  // The home store's chunk is one of home's own; the launch's first backend call comes only once the entry has run.
-  const homeChunk = requests.findIndex((url) => HOME_CHUNK.test(url))
-  const firstCall = requests.findIndex((url) => url.startsWith(BACKEND))
-  expect(homeChunk).toBeGreaterThan(-1)
-  expect(homeChunk).toBeLessThan(firstCall)
-})
-
-test('should ask for the page table before the entry has run, for an address naming another page', async ({ page, backend }) => {
-  const requests: string[] = []
-  page.on('request', (r) => requests.push(r.url()))
-  await openApp(page, 'pagesMain/consume-list/consume-list', { token: await backend.login('complete') })
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/consume-list/consume-list')
-  const table = requests.findIndex((url) => /\/assets\/page-table-[\w-]+\.js$/.test(url))
-  expect(table).toBeGreaterThan(-1)
-  expect(table).toBeLessThan(requests.findIndex((url) => url.startsWith(BACKEND)))
-})
+for (const { opened, shown, chunk } of [
+  // The home store's chunk is one of home's own.
+  { opened: '', shown: 'pages/index/index', chunk: HOME_CHUNK },
+  { opened: 'pagesWe/our/our', shown: 'pagesWe/our/our', chunk: /\/assets\/our-[\w-]+\.js$/ },
+  // Any other page's loader is in the page table.
+  { opened: 'pagesMain/consume-list/consume-list', shown: 'pagesMain/consume-list/consume-list', chunk: /\/assets\/page-table-[\w-]+\.js$/ },
+]) {
+  test(`should ask for the first files before the entry has run, when signed in (${opened || 'no address'})`, async ({ page, backend }) => {
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(r.url()))
+    await openApp(page, opened, { token: await backend.login('complete') })
+    await expect(topPage(page)).toHaveAttribute('data-route', shown)
+    // The launch asks for the user record as soon as the entry runs.
+    const launched = requests.findIndex((url) => url.startsWith(BACKEND + 'passport/userInfo'))
+    expect(launched).toBeGreaterThan(-1)
+    expect(requests.findIndex((url) => chunk.test(url))).toBeGreaterThan(-1)
+    expect(requests.findIndex((url) => chunk.test(url))).toBeLessThan(launched)
+  })
+}

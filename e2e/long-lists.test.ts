@@ -62,6 +62,9 @@ test('should draw a home of 500 timeline items as it is read, down to the end li
   expect(await home.locator('[data-group] [data-timeline-id]').count()).toBeLessThan(50)
   await readToTheEnd(home.locator('.page-body'), first, 500)
   await expect(first.last()).toHaveAttribute('data-timeline-id', /-499$/)
-  await home.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(home.locator('.end-line')).toBeInViewport()
+  // Pictures coming in below may still grow the page: its end is where the end line shows.
+  await expect(async () => {
+    await home.locator('.page-body').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(home.locator('.end-line')).toBeInViewport({ timeout: 500 })
+  }).toPass()
 })

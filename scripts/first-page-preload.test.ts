@@ -5,6 +5,7 @@ import { pageFiles, preloadScript } from './first-page-preload'
 const pages = {
   entryRoute: 'pages/index/index',
   signInRoute: 'pages/login/login',
+  firstRoutes: ['pagesWe/our/our'],
   pageTable: 'src/page-table.ts',
   tokenKey: 'token',
   settings: { path: 'v1/organizer/settings', appId: 'app-1', langKey: 'lang', envKey: 'env' },
@@ -53,7 +54,8 @@ describe('the start-up script', () => {
   const home = ['./assets/home.js', './assets/home.css']
   const signIn = ['./assets/login.js']
   const table = ['./assets/page-table.js']
-  const firstFiles = { entry: home, signIn, table }
+  const we = ['./assets/our.js']
+  const firstFiles = { entry: home, signIn, first: { 'pagesWe/our/our': we }, table }
 
   // The script sends the settings request in every case; none leaves the test.
   let fetch: ReturnType<typeof vi.fn>
@@ -103,6 +105,8 @@ describe('the start-up script', () => {
     { name: 'an empty stored token', hash: '#/', token: '""', files: signIn },
     { name: 'another page, no token', hash: '#/pagesMain/goal/goal-list', token: null, files: table },
     { name: 'another page, signed in', hash: '#/pagesMain/goal/goal-list', token: '"abc"', files: table },
+    { name: 'the We tab, signed in', hash: '#/pagesWe/our/our?x=1', token: '"abc"', files: we },
+    { name: 'the We tab, no token', hash: '#/pagesWe/our/our', token: null, files: [] },
   ])('should ask for the right files: $name', ({ hash, token, files }) => {
     history.replaceState(null, '', '/' + hash)
     if (token !== null) localStorage.setItem('token', token)

@@ -6,6 +6,8 @@ export interface FirstPages {
   entryRoute: string
   /** The page that opens in the entry page's place when no one is signed in. */
   signInRoute: string
+  /** Pages besides the entry page that load straight from the entry, their files asked for as the entry page's are. */
+  firstRoutes: string[]
   /** The module of the page table, which every other page's loader needs (a path under the project). */
   pageTable: string
   /** The storage key of the session token (kept as JSON, as the app's storage writes it). */
@@ -60,12 +62,17 @@ export function lazyFiles(bundle: Rollup.OutputBundle, modulePath: string): stri
 /**
  * The start-up script put before the entry. For the entry page, it asks for the files of the page that will open
  * while the entry still downloads and runs, so that page's chunk is not a second round after it: the entry page's
- * own for a signed-in member, sign-in's (which opens in its place) without a token. Other addresses ask for the page
- * table, which their page's loader is in.
+ * own for a signed-in member, sign-in's (which opens in its place) without a token; likewise a first route's own
+ * (nothing without a token: a refused request sends such a page to sign-in). Other addresses ask for the page table,
+ * which their page's loader is in.
  * On every address it sends the settings request as the app would (the headers its request client gives a GET
  * without data), and leaves the transfer where the app's first ask for the settings takes it over.
  */
-export function preloadScript(files: { entry: string[]; signIn: string[]; table: string[] }, o: FirstPages, bases: Bases): string {
+export function preloadScript(
+  files: { entry: string[]; signIn: string[]; first: Record<string, string[]>; table: string[] },
+  o: FirstPages,
+  bases: Bases,
+): string {
   const route = JSON.stringify(o.entryRoute)
   const read = (key: string) => `read(${JSON.stringify(key)})`
   return `(function () {
@@ -76,7 +83,9 @@ export function preloadScript(files: { entry: string[]; signIn: string[]; table:
   try {
     var route = location.hash.replace(/^#\\/?/, '').split('?')[0];
     var token = ${read(o.tokenKey)};
-    var files = route === '' || route === ${route} ? (token ? ${JSON.stringify(files.entry)} : ${JSON.stringify(files.signIn)}) : ${JSON.stringify(files.table)};
+    var first = ${JSON.stringify(files.first)};
+    var files = route === '' || route === ${route} ? (token ? ${JSON.stringify(files.entry)} : ${JSON.stringify(files.signIn)}) :
+      Object.prototype.hasOwnProperty.call(first, route) ? (token ? first[route] : []) : ${JSON.stringify(files.table)};
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       var sheet = /\\.css$/.test(files[i]);
@@ -120,7 +129,12 @@ export function firstPagePreload(o: FirstPages): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const files = { entry: pageFiles(ctx.bundle, o.entryRoute), signIn: pageFiles(ctx.bundle, o.signInRoute), table: lazyFiles(ctx.bundle, '/' + o.pageTable) }
+        const files = {
+          entry: pageFiles(ctx.bundle, o.entryRoute),
+          signIn: pageFiles(ctx.bundle, o.signInRoute),
+          first: Object.fromEntries(o.firstRoutes.map((r) => [r, pageFiles(ctx.bundle!, r)])),
+          table: lazyFiles(ctx.bundle, '/' + o.pageTable),
+        }
         const code = preloadScript(files, o, bases)
         // Right after the character set, which a browser looks for in the first 1,024 bytes only.
         const charset = /<meta charset=[^>]*>/i.exec(html)

@@ -59,8 +59,8 @@ describe('route table', () => {
     expect(notRoutes).toEqual([])
   })
 
-  it('should load the entry page and sign-in without the page table, each from its own page file', async () => {
-    expect(Object.keys(firstPages).sort()).toEqual([appConfig.entryPage, 'pages/login/login'].sort())
+  it('should load the entry page, sign-in and the We tab without the page table, each from its own page file', async () => {
+    expect(Object.keys(firstPages).sort()).toEqual([appConfig.entryPage, 'pages/login/login', 'pagesWe/our/our'].sort())
     for (const [route, load] of Object.entries(firstPages)) expect(await load(), route).toBe(await pageFiles[`./${route}.vue`]!())
   })
 })

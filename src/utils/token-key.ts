@@ -6,6 +6,9 @@ export const TOKEN_KEY = 'token'
 /** The sign-in page's route; the start-up script asks for its files when it opens in the entry page's place. */
 export const SIGN_IN_ROUTE = 'pages/login/login'
 
+/** The We tab's route: it loads straight from the entry, and the start-up script asks for its files on its address. */
+export const WE_ROUTE = 'pagesWe/our/our'
+
 /** The app's id, sent with every request. */
 export const APP_ID = 'dodezaz_ivezir'
 
