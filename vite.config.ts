@@ -8,7 +8,7 @@ import { dirname, relative } from 'node:path'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
 import { cssDependencyOrder } from './scripts/css-order.ts'
 import { appConfig } from './src/pages.ts'
-import { TOKEN_KEY } from './src/utils/token-key.ts'
+import { APP_ID, ENV_KEY, LANG_KEY, SETTINGS_PATH, SIGN_IN_ROUTE, TOKEN_KEY, WE_ROUTE } from './src/utils/token-key.ts'
 
 // Sizes written as `Nrpx` are 1/750 of the layout width; the runtime keeps `--rpx` on the root element.
 const RPX = /(-?\d*\.?\d+)rpx\b/g
@@ -56,7 +56,14 @@ const plugins: VitePlugin[] = [
   iconFontFile,
   platformIndex,
   cssDependencyOrder(),
-  firstPagePreload({ entryRoute: appConfig.entryPage, tokenKey: TOKEN_KEY }),
+  firstPagePreload({
+    entryRoute: appConfig.entryPage,
+    signInRoute: SIGN_IN_ROUTE,
+    firstRoutes: [WE_ROUTE],
+    pageTable: 'src/page-table.ts',
+    tokenKey: TOKEN_KEY,
+    settings: { path: SETTINGS_PATH, appId: APP_ID, langKey: LANG_KEY, envKey: ENV_KEY },
+  }),
 ]
 
 export default defineConfig({

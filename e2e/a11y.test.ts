@@ -5,14 +5,17 @@ import { test, expect, openApp, topPage, shot } from './fixtures'
 
 type Lang = 'zh' | 'en'
 
-/** Runs axe over what the member sees and fails on every serious or critical finding, named with its nodes. */
-async function expectNoSeriousViolations(page: Page) {
+/**
+ * Runs axe over what the member sees and fails on every serious or critical finding, named with its nodes, and on any
+ * finding of the rules named in `alsoRules` whatever its weight.
+ */
+async function expectNoSeriousViolations(page: Page, alsoRules: string[] = []) {
   // Wait for animations (popups sliding in, toasts fading) to end, so colours are read as they settle.
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0)
   const { violations } = await new AxeBuilder({ page }).analyze()
   if (process.env.AXE_LOG) appendFileSync(process.env.AXE_LOG, `\n## ${await topPage(page).getAttribute('data-route')}\n` + violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 6).map((n) => n.target.join(' ') + ' ' + (n.any[0]?.message ?? '')).join(' | ')}`).join('\n'))
   const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || alsoRules.includes(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
   expect.soft(serious).toEqual([])
 }
@@ -53,6 +56,27 @@ for (const lang of ['zh', 'en'] as const) {
     await shot(page, `drawer-${lang}`)
   })
 }
+
+// One main landmark per page (the page frame's) and headings that go down one level at a time.
+const STRUCTURE = ['landmark-main-is-top-level', 'landmark-no-duplicate-main', 'heading-order']
+
+test('should pass axe on the homework pages and the album, with one main landmark and no skipped heading level', async ({ page, backend }) => {
+  const token = await backend.login('complete')
+  for (const [route, ready] of [
+    ['pagesWe/homework/homework?id=211', '[data-tips]'],
+    ['pagesWe/homework/homework2', '.hw2__content'],
+    ['pagesWe/homework/homework3?id=231', '.hw3__content'],
+    ['pagesWe/homework/homework4?homeworkId=201&groupId=31', '[data-tips]'],
+    ['pagesMain/photo-list/photo-list?type=course', '.photo-list__date'],
+  ] as const) {
+    await page.goto('about:blank')
+    await openApp(page, route, { token, lang: 'zh' })
+    await expect(topPage(page).locator(ready).first(), route).toBeVisible()
+    await expect(page.locator('main')).toHaveCount(1)
+    await expectNoSeriousViolations(page, STRUCTURE)
+  }
+  await shot(page, 'album-zh')
+})
 
 const ACCOUNT_PAGES = [
   'pagesMain/account/account-info',

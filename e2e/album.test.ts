@@ -65,7 +65,7 @@ test('should page the course album to its end as the member scrolls, one day acr
   await page.mouse.wheel(0, -300)
   await page.mouse.wheel(0, 900)
   await expect(album.locator('[data-group]')).toHaveCount(5)
-  await expect(album.locator('[data-group] h3')).toHaveText(['12月20日', '12月21日', '12月22日', '12月23日', '12月24日'])
+  await expect(album.locator('[data-group] h2')).toHaveText(['12月20日', '12月21日', '12月22日', '12月23日', '12月24日'])
   expect(await pages(backend)).toEqual([0, 1, 2, 3])
   // The third day came in two pages: its 20 photos in one group.
   await expect(album.locator('[data-group]').nth(2).locator('.photo-list__cell')).toHaveCount(20)
@@ -159,7 +159,7 @@ test('should show the filled personal album with its search bar, and the course 
 test('should show the course album in English', async ({ page, backend }) => {
   const course = await open(page, backend, 'pagesMain/photo-list/photo-list?type=course', 'en')
   await expect(course.locator('.photo-list__cell')).toHaveCount(80)
-  await expect(course.locator('[data-group] h3').first()).toHaveText('Dec 20')
+  await expect(course.locator('[data-group] h2').first()).toHaveText('Dec 20')
   await expect(course.locator('[data-search-bar]')).toHaveCount(0)
   await save(page, 'course-en')
 })

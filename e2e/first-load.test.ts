@@ -1,19 +1,36 @@
 import type { Page, Response, Route } from '@playwright/test'
-import { test, expect, openApp, topPage, BACKEND } from './fixtures'
+import { test, expect, openApp, shot, topPage, BACKEND } from './fixtures'
 
-/** Sums the layout shifts of the page from its first paint on, as the layout-shift score counts them. */
+type Shift = PerformanceEntry & { value: number; sources: { node?: Node; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly }[] }
+
+/** Sums the layout shifts of the page from its first paint on. */
 async function watchLayoutShift(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __cls: number }
+    const w = window as unknown as { __cls: number; __shifts: string[] }
     w.__cls = 0
+    w.__shifts = []
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__cls += e.value
+      for (const e of list.getEntries() as Shift[]) {
+        // No test here gives input; the emulated phone still marks shifts as following input, so all count.
+        w.__cls += e.value
+        // What moved, for the failure message.
+        const what = e.sources.map((s) => `${(s.node as Element | undefined)?.className || s.node?.nodeName} ${s.previousRect.y}->${s.currentRect.y}`)
+        w.__shifts.push(`${e.value.toFixed(3)}: ${what.join(', ')}`)
+      }
     }).observe({ type: 'layout-shift', buffered: true })
   })
 }
 
+async function layoutShift(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  return page.evaluate(() => {
+    const w = window as unknown as { __cls: number; __shifts: string[] }
+    return { cls: w.__cls, shifts: w.__shifts }
+  })
+}
+
 for (const lang of ['zh', 'en'] as const) {
-  test(`should keep home's layout still while its pictures load (${lang})`, async ({ page, backend }) => {
+  test(`should show home's first screen before its pictures and keep it still while they load (${lang})`, async ({ page, backend }) => {
     await backend.call('__test/inboxPopup', { mode: 'off' })
     await watchLayoutShift(page)
     // The pictures are held back until the timeline is in the page, as on a slow network, then let through.
@@ -22,53 +39,153 @@ for (const lang of ['zh', 'en'] as const) {
     await page.route(/\/__home\/img\//, (route) => (holding ? held.push(route) : route.continue()))
     await openApp(page, 'pages/index/index', { token: await backend.login('complete'), lang })
     const home = topPage(page)
-    await expect(home.locator('[data-group] .timeline-item').first()).toBeAttached()
-    holding = false
-    await Promise.all(held.map((route) => route.continue()))
+    // Shown while no picture is in yet: the pictures' boxes take their usual shape meanwhile.
     await expect(home.locator('[data-group] .timeline-item').first()).toBeVisible()
     await expect(home.locator('.home-tpl1__content--waiting')).toHaveCount(0)
-    await expect.poll(() => home.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-    expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThan(0.05)
+    expect(held.length).toBeGreaterThan(0)
+    await shot(page, `home-before-pictures-${lang}`)
+    holding = false
+    await Promise.all(held.map((route) => route.continue()))
+    // A lazy picture far below the screen loads only when scrolled near, and cannot move what is on the screen.
+    await expect
+      .poll(() => home.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete || (i.loading === 'lazy' && i.getBoundingClientRect().top > innerHeight))))
+      .toBe(true)
+    const { cls, shifts } = await layoutShift(page)
+    expect(cls, shifts.join('\n')).toBeLessThan(0.05)
+  })
+
+  test(`should keep the We tab still while its parts come in, the feed first (${lang})`, async ({ page, backend }) => {
+    await watchLayoutShift(page)
+    // The quick buttons, the events and the tags answer only once the feed is in, the order that moved the feed most.
+    const held: Route[] = []
+    let holding = true
+    await page.route(/\/(v1\/dodezazivezir\/pageOurs|organizer\/eventList|learning\/postFilter)\b/, (route) => (holding ? held.push(route) : route.continue()))
+    await openApp(page, 'pagesWe/our/our', { token: await backend.login('complete'), lang })
+    const we = topPage(page)
+    await expect(we.locator('.dy-post').first()).toBeVisible()
+    await shot(page, `we-waiting-${lang}`)
+    holding = false
+    await Promise.all(held.map((route) => route.continue()))
+    await expect(we.locator('[data-we-btn]').first()).toBeVisible()
+    await expect(we.locator('[data-event-card]').first()).toBeVisible()
+    await expect(we.locator('[data-tag]').first()).toBeVisible()
+    await expect.poll(() => we.evaluate((el) => [...el.querySelectorAll('img')].every((i) => i.complete))).toBe(true)
+    await shot(page, `we-in-${lang}`)
+    const { cls, shifts } = await layoutShift(page)
+    expect(cls, shifts.join('\n')).toBeLessThan(0.05)
   })
 }
 
-test('should fetch sign-in beside the entry page when no token is stored, with no font inside the stylesheets', async ({ page }) => {
-  // Responses are noted as they arrive, before the app can act on them; their bodies are read afterwards.
+/** Notes requests and responses in the order they happen; bodies are read afterwards. */
+function watchTraffic(page: Page) {
   const events: ({ kind: 'request'; url: string } | { kind: 'response'; response: Response })[] = []
   page.on('request', (r) => events.push({ kind: 'request', url: r.url() }))
   page.on('response', (response) => events.push({ kind: 'response', response }))
-  await openApp(page, '')
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-  await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
-
-  const signInChunk = events.findIndex((e) => e.kind === 'request' && /\/assets\/login-[\w-]+\.js$/.test(e.url))
-  let firstSignedOut = -1
-  for (const [i, e] of events.entries()) {
-    if (e.kind !== 'response' || !e.response.url().startsWith(BACKEND) || e.response.request().method() === 'OPTIONS') continue
-    const body = (await e.response.json().catch(() => null)) as { status?: number } | null
-    if (body?.status === 401) {
-      firstSignedOut = i
-      break
-    }
+  return {
+    events,
+    requested: (re: RegExp) => events.findIndex((e) => e.kind === 'request' && re.test(e.url)),
+    /** The place of the first backend answer with status 401, or -1. */
+    async firstSignedOut(): Promise<number> {
+      for (const [i, e] of events.entries()) {
+        if (e.kind !== 'response' || !e.response.url().startsWith(BACKEND) || e.response.request().method() === 'OPTIONS') continue
+        const body = (await e.response.json().catch(() => null)) as { status?: number } | null
+        if (body?.status === 401) return i
+      }
+      return -1
+    },
   }
-  expect(firstSignedOut).toBeGreaterThan(-1)
-  expect(signInChunk).toBeGreaterThan(-1)
-  expect(signInChunk).toBeLessThan(firstSignedOut)
+}
 
-  const sheets = events.flatMap((e) => (e.kind === 'response' && e.response.url().endsWith('.css') ? [e.response] : []))
-  expect(sheets.length).toBeGreaterThan(0)
-  for (const sheet of sheets) expect(await sheet.text(), sheet.url()).not.toContain('data:font')
+const HOME_CHUNK = /\/assets\/home-[\w-]+\.js$/
+const SIGN_IN_CHUNK = /\/assets\/login-[\w-]+\.js$/
+
+test.describe('the road to sign-in', () => {
+  for (const { opened, back } of [
+    { opened: '', back: '/pages/index/index' },
+    { opened: 'pages/index/index?l=en&u=7', back: '/pages/index/index?l=en&u=7' },
+  ]) {
+    test(`should open sign-in at once without a token, the entry page its return path (${opened || 'no address'})`, async ({ page }) => {
+      const traffic = watchTraffic(page)
+      await openApp(page, opened)
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+      await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
+      expect(page.url()).toContain('#/pages/login/login?path=' + encodeURIComponent(back))
+      await expect(page.locator('.page-frame')).toHaveCount(1)
+      // Sign-in's files are asked for while the entry still downloads; home's never are, and no request is refused.
+      const timing = await page.evaluate((signIn) => {
+        const entry = (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src
+        const loads = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+        return { signIn: loads.find((e) => new RegExp(signIn).test(e.name))?.startTime, entryEnd: loads.find((e) => e.name === entry)!.responseEnd }
+      }, SIGN_IN_CHUNK.source)
+      expect(timing.signIn).toBeLessThan(timing.entryEnd)
+      expect(traffic.requested(HOME_CHUNK)).toBe(-1)
+      expect(await traffic.firstSignedOut()).toBe(-1)
+
+      const sheets = traffic.events.flatMap((e) => (e.kind === 'response' && e.response.url().endsWith('.css') ? [e.response] : []))
+      expect(sheets.length).toBeGreaterThan(0)
+      for (const sheet of sheets) expect(await sheet.text(), sheet.url()).not.toContain('data:font')
+    })
+  }
+
+  test('should take a refused token from home to sign-in with home as the return path', async ({ page, backend }) => {
+    await backend.call('__test/reset', {})
+    const traffic = watchTraffic(page)
+    await openApp(page, '', { token: 'stale-token' })
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    expect(page.url()).toContain('#/pages/login/login?path=' + encodeURIComponent('/pages/index/index'))
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(await traffic.firstSignedOut()).toBeGreaterThan(-1)
+    expect(traffic.requested(HOME_CHUNK)).toBeGreaterThan(-1)
+  })
 })
 
-test("should ask for the entry page's files before the entry has run, when signed in", async ({ page, backend }) => {
-  const requests: string[] = []
-  page.on('request', (r) => requests.push(r.url()))
-  await openApp(page, '', { token: await backend.login('complete') })
-  await expect(topPage(page).locator('[data-group] .timeline-item').first()).toBeAttached()
-  // The home store's chunk is one of home's own; the launch's first backend call comes only once the entry has run.
-  const homeChunk = requests.findIndex((url) => /\/assets\/home-[\w-]+\.js$/.test(url))
-  const firstCall = requests.findIndex((url) => url.startsWith(BACKEND))
-  expect(homeChunk).toBeGreaterThan(-1)
-  expect(homeChunk).toBeLessThan(firstCall)
+for (const { who, storage } of [
+  { who: 'signed out', storage: {} },
+  { who: 'signed in, in English', storage: { lang: 'en' } },
+]) {
+  test(`should ask for the settings while the entry still downloads, once, and show their texts (${who})`, async ({ page, backend }) => {
+    const seed: Record<string, unknown> = { ...storage }
+    if (who.startsWith('signed in')) seed.token = await backend.login('complete')
+    await openApp(page, seed.token ? 'pages/login/login' : '', seed)
+    await expect(topPage(page).locator('[data-test="submit"]')).toBeVisible()
+    const asked = await backend.requests('v1/organizer/settings')
+    expect(asked.map((r) => r.method).filter((m) => m !== 'OPTIONS')).toEqual(['GET'])
+    expect(asked.at(-1)!.headers.lang).toBe(seed.lang ?? 'zh')
+    expect(asked.at(-1)!.headers.token).toBe(seed.token as string | undefined)
+    const timing = await page.evaluate(() => {
+      const entry = (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src
+      const byName = (part: string) => performance.getEntriesByType('resource').find((e) => e.name.includes(part)) as PerformanceResourceTiming
+      return { settingsStart: byName('v1/organizer/settings').startTime, entryEnd: byName(entry).responseEnd }
+    })
+    expect(timing.settingsStart).toBeLessThan(timing.entryEnd)
+    // The sign-in page draws the server's texts in the asked language.
+    await expect(topPage(page).getByText(seed.lang === 'en' ? 'Sign in with password' : '密码登录')).toBeVisible()
+  })
+}
+
+test('should name the character set within the first 1,024 bytes of the page', async ({ page }) => {
+  const html = Buffer.from(await (await page.request.get('./')).body())
+  const at = html.indexOf('<meta charset="UTF-8"')
+  expect(at).toBeGreaterThan(-1)
+  expect(at + '<meta charset="UTF-8" />'.length).toBeLessThanOrEqual(1024)
 })
+
+for (const { opened, shown, chunk } of [
+  // The home store's chunk is one of home's own.
+  { opened: '', shown: 'pages/index/index', chunk: HOME_CHUNK },
+  { opened: 'pagesWe/our/our', shown: 'pagesWe/our/our', chunk: /\/assets\/our-[\w-]+\.js$/ },
+  // Any other page's loader is in the page table.
+  { opened: 'pagesMain/consume-list/consume-list', shown: 'pagesMain/consume-list/consume-list', chunk: /\/assets\/page-table-[\w-]+\.js$/ },
+]) {
+  test(`should ask for the first files before the entry has run, when signed in (${opened || 'no address'})`, async ({ page, backend }) => {
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(r.url()))
+    await openApp(page, opened, { token: await backend.login('complete') })
+    await expect(topPage(page)).toHaveAttribute('data-route', shown)
+    // The launch asks for the user record as soon as the entry runs.
+    const launched = requests.findIndex((url) => url.startsWith(BACKEND + 'passport/userInfo'))
+    expect(launched).toBeGreaterThan(-1)
+    expect(requests.findIndex((url) => chunk.test(url))).toBeGreaterThan(-1)
+    expect(requests.findIndex((url) => chunk.test(url))).toBeLessThan(launched)
+  })
+}

@@ -1,5 +1,5 @@
 import { test, expect, openApp, topPage, type Backend } from './fixtures'
-import { routes } from '../src/pages'
+import { appConfig, routes } from '../src/pages'
 import type { Page } from '@playwright/test'
 
 // Three pages of a signed-in member that stay where they are opened.
@@ -39,7 +39,9 @@ test('should open every route of the table by its address', async ({ page }) => 
   })
   for (const [i, { route }] of routes.entries()) {
     await page.goto(`./?n=${i}#/${route}?from=e2e`)
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen), { message: route }).toContain(route)
+    // Signed out, the entry page opens sign-in in its place.
+    const shown = route === appConfig.entryPage ? 'pages/login/login' : route
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen), { message: route }).toContain(shown)
   }
 })
 

@@ -1,10 +1,10 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { exposeNavigation, startRuntime } from '@/platform'
+import { exposeNavigation, parseAddress, startRuntime } from '@/platform'
 import { App } from './App'
 import { appConfig, routes } from './pages'
 import { loadPage } from './page-loader'
 import { optionsWithoutToken } from './utils/report'
-import { SIGN_IN_ROUTE } from './utils/api'
+import { SIGN_IN_ROUTE, signInAddress } from './utils/api'
 import { getToken } from './utils/token'
 import { pageShareControl } from './utils/share-control'
 import { buildSettings } from './utils/settings'
@@ -16,8 +16,8 @@ const pinia = createPinia()
 useAppActions(pinia)
 setActivePinia(pinia)
 
-// Without a token the entry page's first request is answered 401 and sends the member to sign-in: its page is
-// fetched now, beside the entry page's, so that step does not wait for it.
+// Without a token sign-in is due, at once in place of the entry page or on the first refused request of another page:
+// its page is fetched now, so that step does not wait for it.
 if (!getToken()) void loadPage(SIGN_IN_ROUTE)
 
 // The end-to-end build lets the shell tests drive the page stack as pages do.
@@ -41,4 +41,8 @@ void startRuntime({
   maxLayoutWidth: appConfig.maxLayoutWidth,
   wideLayoutWidth: appConfig.wideLayoutWidth,
   windowBackground: appConfig.windowBackground,
+  // The entry page shows nothing to a member who is not signed in: without a stored token sign-in opens at once, with
+  // the return path a refused request of the entry page would have given. A stored token the server refuses still
+  // finds out through that refusal.
+  firstPage: (address) => (!getToken() && parseAddress(address).route === appConfig.entryPage ? signInAddress(address) : address),
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appConfig, findRoute, routes } from './pages'
-import { pageFiles } from './page-loader'
+import { firstPages } from './page-loader'
+import { pageFiles } from './page-table'
 
 describe('route table', () => {
   it('should list the 76 routes once each, grouped pages, pagesMain, pagesWe', () => {
@@ -56,5 +57,10 @@ describe('route table', () => {
       .map((file) => file.replace(/^\.\//, '').replace(/\.vue$/, ''))
       .filter((route) => !findRoute(route))
     expect(notRoutes).toEqual([])
+  })
+
+  it('should load the entry page, sign-in and the We tab without the page table, each from its own page file', async () => {
+    expect(Object.keys(firstPages).sort()).toEqual([appConfig.entryPage, 'pages/login/login', 'pagesWe/our/our'].sort())
+    for (const [route, load] of Object.entries(firstPages)) expect(await load(), route).toBe(await pageFiles[`./${route}.vue`]!())
   })
 })

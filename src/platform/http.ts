@@ -114,6 +114,39 @@ export function runFetchTransfer<R>(
   return { abort: () => controller.abort() }
 }
 
+/** A transfer the page's start-up script began before the app ran (see `takeStartupRequest`). */
+export interface StartupRequest {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  response: Promise<{ statusCode: number; text: string; header: Record<string, string> }>
+}
+
+/** Where the start-up script leaves the transfers it began. */
+export const STARTUP_REQUESTS = '__startupRequests'
+
+function sameHeaders(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && b[k] === a[k])
+}
+
+/**
+ * Takes over a transfer the start-up script began, when it went out exactly as `options` would (address, method and
+ * headers, no body), and reports its outcome to the handlers as `request` would; each is handed out once. Null when
+ * there is none to take: the caller sends its own.
+ */
+export function takeStartupRequest(options: HttpRequestOptions): RequestTask | null {
+  const list = (window as unknown as Record<string, StartupRequest[] | undefined>)[STARTUP_REQUESTS]
+  if (!Array.isArray(list) || options.data !== undefined) return null
+  const i = list.findIndex((r) => r.url === options.url && r.method === options.method && sameHeaders(r.header, options.header ?? {}))
+  if (i < 0) return null
+  const taken = list.splice(i, 1)[0]!
+  return runFetchTransfer('request', options.timeout, options, async () => {
+    const r = await taken.response
+    return { statusCode: r.statusCode, data: parseBody(r.text), header: r.header, errMsg: 'request:ok' } satisfies HttpResponse
+  })
+}
+
 export function createFetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpService {
   return {
     request(options) {

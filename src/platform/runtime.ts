@@ -21,6 +21,8 @@ export interface RuntimeOptions {
   wideLayoutWidth: number
   windowBackground: string
   mountTo?: string
+  /** The address to open first in place of the one the app was opened with (that one, when absent). */
+  firstPage?: (address: string) => string
 }
 
 let appDef: AppDefinition | null = null
@@ -65,6 +67,8 @@ const browserHistory = {
   },
 }
 
+const UI_PRELOAD_AFTER_MS = 1000
+
 /** Runs `fn` once the browser has nothing else to do, and after two seconds at the latest. */
 function whenIdle(fn: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => fn(), { timeout: 2000 })
@@ -101,14 +105,15 @@ export async function startRuntime(o: RuntimeOptions): Promise<VueApp> {
   const vueApp = createApp(PageHost, {
     onRendered: () => {
       document.getElementById('launch-screen')?.remove()
-      // Toasts and dialogs load once the first page is up and the browser is idle, ahead of their first use: a
-      // first page that hands over to another (sign-in, when no one is signed in) keeps the processor to itself.
-      whenIdle(preloadUi)
+      // Toasts and dialogs load ahead of their first use, a while after the first page is up and once the browser is
+      // idle: the first page's own requests and pictures keep the network and the processor to themselves.
+      setTimeout(() => whenIdle(preloadUi), UI_PRELOAD_AFTER_MS)
     },
   })
   for (const p of o.plugins ?? []) vueApp.use(p)
   vueApp.mount(o.mountTo ?? '#app')
   const query = Object.entries(options).map(([k, v]) => `${k}=${v}`).join('&')
-  await reLaunch({ url: '/' + route + (query ? '?' + query : '') })
+  const address = '/' + route + (query ? '?' + query : '')
+  await reLaunch({ url: o.firstPage?.(address) ?? address })
   return vueApp
 }

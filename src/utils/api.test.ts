@@ -595,6 +595,69 @@ describe('creates (sendOnce)', () => {
   })
 })
 
+describe('the request the start-up script sent', () => {
+  const HEADER = { appId: 'dodezaz_ivezir', lang: 'zh', brand: 'Acme', platform: 'app' }
+  type Early = { statusCode: number; text: string; header: Record<string, string> }
+
+  function sentAtStartup(answer: Promise<Early>, header: Record<string, string> = HEADER) {
+    answer.catch(() => undefined)
+    const w = window as unknown as { __startupRequests?: unknown[] }
+    w.__startupRequests = [{ url: PROD + 'v1/organizer/settings', method: 'GET', header, response: answer }]
+  }
+
+  afterEach(() => {
+    delete (window as unknown as { __startupRequests?: unknown[] }).__startupRequests
+  })
+
+  const settings = (options: Partial<RequestOptions> = {}) => call({ url: 'v1/organizer/settings', method: 'get', data: undefined, startup: true, ...options })
+  const envelope = (data: unknown) => ({ statusCode: 200, text: JSON.stringify({ status: 0, msg: '', data }), header: {} })
+
+  it('should judge the start-up answer in place of sending, once: the next ask sends its own', async () => {
+    sentAtStartup(Promise.resolve(envelope({ early: 1 })))
+    const first = settings()
+    await flush(0)
+    expect(http.requests).toHaveLength(0)
+    expect(first.state).toEqual({ settled: 'resolved', value: { status: 0, msg: '', data: { early: 1 } } })
+    expect(first.complete).toHaveBeenCalledTimes(1)
+    settings()
+    await flush(0)
+    expect(http.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['was sent in another language', { ...HEADER, lang: 'en' }, {}],
+    ['carried a token the client no longer has', { ...HEADER, token: 'old' }, {}],
+    ['is asked for by a call that does not take it', HEADER, { startup: false }],
+  ])('should send its own request when the start-up one %s', async (_name, header, options) => {
+    sentAtStartup(Promise.resolve(envelope({ early: 1 })), header)
+    const c = settings(options)
+    await flush(0)
+    expect(http.requests).toHaveLength(1)
+    expect(c.state.value).toEqual({ status: 0, msg: '', data: null })
+  })
+
+  it('should take a refused start-up answer down the 401 road', async () => {
+    setToken('stale')
+    sentAtStartup(Promise.resolve({ statusCode: 200, text: JSON.stringify({ status: 401, msg: '' }), header: {} }), { ...HEADER, token: 'stale' })
+    const c = settings()
+    await flush(0)
+    expect(http.requests).toHaveLength(0)
+    expect(getToken()).toBe('')
+    expect(c.state.settled).toBe('pending')
+  })
+
+  it('should offer to repeat a failed start-up transfer, and repeat it by a request of its own', async () => {
+    sentAtStartup(Promise.reject(new TypeError('Failed to fetch')))
+    const c = settings({ fail: undefined })
+    await flush(0)
+    expect(ui.modals).toHaveLength(1)
+    ui.answerModal(true)
+    await flush(0)
+    expect(http.requests).toHaveLength(1)
+    expect(c.state.settled).toBe('resolved')
+  })
+})
+
 describe('development log', () => {
   it('should never log the token, headers or secret fields', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)

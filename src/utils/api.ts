@@ -13,8 +13,10 @@ import {
   request,
   showModal,
   showToast,
+  takeStartupRequest,
   type HttpError,
   type HttpMethod,
+  type HttpRequestOptions,
   type HttpResponse,
   type RequestTask,
 } from '@/platform'
@@ -23,6 +25,7 @@ import { devLog } from './log'
 import { currentRun, withRun } from './one-tap'
 import { buildSettings } from './settings'
 import { delToken, getToken } from './token'
+import { APP_ID, LANG_KEY, SIGN_IN_ROUTE } from './token-key'
 
 /** Every backend answer. `status` 0 is plain success. */
 export interface ResponseEnvelope<T = unknown> {
@@ -63,6 +66,8 @@ export interface RequestOptions<T = unknown> {
    * dialog, so the page can show what the server holds before it offers to send again.
    */
   sendOnce?: boolean
+  /** The first attempt may take over the same request the page's start-up script already sent. */
+  startup?: boolean
 }
 
 export interface BuiltRequest {
@@ -73,7 +78,6 @@ export interface BuiltRequest {
 }
 
 const SIGN_SALT = buildSettings.signSalt
-const APP_ID = 'dodezaz_ivezir'
 const DEFAULT_TIMEOUT = 60000
 const MAX_OUTSTANDING = 3
 const PLAIN_INDEX = /^(0|[1-9]\d*)$/
@@ -99,7 +103,7 @@ function mayCarryToken(url: string): boolean {
 
 /** The language requests are sent in: the stored one, "zh" when none is stored. */
 export function storedLang(): string {
-  const lang = getStorageSync<unknown>('lang')
+  const lang = getStorageSync<unknown>(LANG_KEY)
   return lang ? String(lang) : 'zh'
 }
 
@@ -159,7 +163,12 @@ export function requestParams<T>(options: RequestOptions<T>): BuiltRequest {
   return built
 }
 
-export const SIGN_IN_ROUTE = 'pages/login/login'
+export { SIGN_IN_ROUTE }
+
+/** The sign-in page's address that brings the member back to `returnPath` ("/" + route + query) once signed in. */
+export function signInAddress(returnPath: string): string {
+  return '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(returnPath)
+}
 
 /**
  * Opens sign-in with the current page as return path. The path is read once the navigations under way have run,
@@ -173,7 +182,7 @@ function openSignIn(): void {
     if (top?.route === SIGN_IN_ROUTE) return
     // The app's own step, whichever page's request was refused.
     actAs(APP, () => void redirectTo({
-      url: '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(top?.fullPath ?? ''),
+      url: signInAddress(top?.fullPath ?? ''),
       fail: (e) => devLog('api', 'sign-in redirect failed', e.errMsg),
     }), false)
   })
@@ -250,6 +259,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
     const startedAt = Date.now()
     const lang = storedLang()
     let outstanding = 0
+    let mayTakeStartup = !!options.startup
 
     // With `delay`, the success path and `complete` wait until that long after the call.
     const afterDelay = (fn: () => void) => {
@@ -316,7 +326,7 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         else askToRepeat(lang, forPage(attempt))
         complete(err)
       }
-      const task = request({
+      const transfer: HttpRequestOptions = {
         url: built.url,
         method: built.method,
         data: built.data,
@@ -328,7 +338,10 @@ export function httpRequest<T = unknown>(options: RequestOptions<T>): Promise<Re
         complete: () => {
           outstanding--
         },
-      })
+      }
+      const early = mayTakeStartup ? takeStartupRequest(transfer) : null
+      mayTakeStartup = false
+      const task = early ?? request(transfer)
       options.requestTask?.({
         abort() {
           abortedByCaller = true

@@ -1,7 +1,6 @@
 import { getStorageSync, setStorageSync } from '@/platform'
 import { buildSettings } from './settings'
-
-const ENV_KEY = 'env'
+import { ENV_KEY } from './token-key'
 
 function withSlash(base: string | undefined): string {
   if (!base) return ''

@@ -11,6 +11,8 @@ import {
   installSystem,
   installUi,
   reLaunch,
+  removeStorageSync,
+  setStorageSync,
   type FakeReply,
   type FakeUi,
   type HttpRequestOptions,
@@ -156,6 +158,35 @@ describe('home page loading', () => {
     await flushPromises()
     expect(navBar(wrapper).props('isBgFuzzy')).toBe(true)
     expect(wrapper.findComponent({ name: 'fuzzyBg' }).props('isBgFuzzy')).toBe(true)
+  })
+})
+
+describe('home page for a returning member', () => {
+  afterEach(() => removeStorageSync('activeCourseId'))
+
+  it.each([
+    { name: 'the record names the stored course', stored: 101, asked: [101], title: 'Camp 101' },
+    { name: 'the record names another course', stored: 202, asked: [202, 101], title: 'Camp 101' },
+    { name: 'the stored course is refused', stored: 303, asked: [303, 101], title: 'Camp 101' },
+  ])('should ask for the stored course before the record is in, once only when $name', async ({ stored, asked, title }) => {
+    setStorageSync('activeCourseId', stored)
+    homeReply = (req) => (req.data?.courseId === 303 ? fail(1005, 'no access') : ok(homeDoc(`Camp ${String(req.data?.courseId)}`, { wecomForbidden: true })))
+    const { wrapper } = mountHome(null)
+    await flushPromises()
+    expect(homeRequests().map((r) => r.data?.courseId)).toEqual([stored])
+    useUserStore().setUser(member())
+    await vi.runAllTimersAsync()
+    expect(homeRequests().map((r) => r.data?.courseId)).toEqual(asked)
+    expect(navBar(wrapper).props('title')).toBe(title)
+    // The refusal of a guess is nobody's news; the WeCom check runs once, on the record's course.
+    expect(ui.toasts).toEqual([])
+    expect(ui.modals).toHaveLength(1)
+  })
+
+  it('should ask for nothing early when no course is stored', async () => {
+    mountHome(null)
+    await flushPromises()
+    expect(homeRequests()).toEqual([])
   })
 })
 

@@ -122,7 +122,7 @@ describe('course album', () => {
     expect(title()).toBe('班级相册')
     topPage()!.fire('reachBottom')
     await page!.settle()
-    expect(findAll('[data-group]').map((g) => [g.find('h3').text(), g.findAll('img').length])).toEqual([
+    expect(findAll('[data-group]').map((g) => [g.find('h2').text(), g.findAll('img').length])).toEqual([
       ['d1', 1],
       ['d2', 2],
     ])
@@ -343,9 +343,9 @@ describe('personal album', () => {
     my.list = [group('d9', 'new')]
     await page!.settle(5000)
     expect(polls()).toBe(3)
-    expect(find('[data-group] h3').text()).toBe('12月20日')
+    expect(find('[data-group] h2').text()).toBe('12月20日')
     await page!.settle(7000)
-    expect(find('[data-group] h3').text()).toBe('d9')
+    expect(find('[data-group] h2').text()).toBe('d9')
   })
 
 })

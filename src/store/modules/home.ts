@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import type { ResponseEnvelope } from '@/utils/api'
+import type { CallOptions, ResponseEnvelope } from '@/utils/api'
 import { fetchHome } from '@/utils/endpoints/organizer'
 import { useUserStore, type Id } from './user'
 
@@ -98,14 +98,14 @@ export const useHomeStore = defineStore('home', {
     /**
      * Resolves with the whole envelope on the success path; error answers are the client's and leave it pending.
      * Any success-path answer (a status above 10000 after its toast too) newer than the kept one is kept; an older one
-     * still resolves.
+     * still resolves. `options` go to the request (`takeFailures` makes a refusal reject quietly).
      */
-    async getHomeAction(courseId: Id): Promise<ResponseEnvelope<HomeDocument>> {
+    async getHomeAction(courseId: Id, options?: CallOptions<HomeDocument>): Promise<ResponseEnvelope<HomeDocument>> {
       const load = ++homeLoads
       latestCourse = String(courseId)
       // Another course than the one held: its home is not shown while the new one loads.
       if (this.homeCourse !== null && String(this.homeCourse) !== latestCourse) this.forgetCourse()
-      const res = await fetchHome({ courseId })
+      const res = await fetchHome({ courseId }, options)
       if (load > keptLoad && String(courseId) === latestCourse) {
         keptLoad = load
         this.setHome(res.data, courseId)

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/platform'
+import { getStorageSync, hideLoading, removeStorageSync, setStorageSync, showLoading, showToast } from '@/platform'
 import type { ResponseEnvelope } from '@/utils/api'
 import { setToken } from '@/utils/token'
 import { chatLogin } from '@/platform'
@@ -178,7 +178,13 @@ async function adopt(store: { setUser(user: UserRecord): void }, res: ResponseEn
   return record
 }
 
-function sameId(a: unknown, b: unknown): boolean {
+/** The course this device last knew active, before the user record says which one is. */
+export function storedActiveCourseId(): Id | null {
+  const id = getStorageSync<unknown>(ACTIVE_COURSE_KEY)
+  return typeof id === 'string' || typeof id === 'number' ? (id === '' ? null : id) : null
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 }
 

@@ -1,4 +1,5 @@
 import { callApi, type CallOptions } from '@/utils/api'
+import { SETTINGS_PATH } from '@/utils/token-key'
 import type { HomeDocument } from '@/store/modules/home'
 import type { Id, RedDot } from '@/store/modules/user'
 import type { SettingsDocument } from '@/store/modules/settings'
@@ -13,9 +14,12 @@ export function fetchHome(data: { courseId: Id }, options?: CallOptions<HomeDocu
   return callApi<HomeDocument>('organizer/home', 'get', data, options)
 }
 
-/** The server's text document in the current language. */
+/**
+ * The server's text document in the current language. The first ask of a run takes the answer to the page's start-up
+ * script when that script asked just as this would (same address and headers).
+ */
 export function fetchSettings(options?: CallOptions<SettingsDocument>) {
-  return callApi<SettingsDocument>('v1/organizer/settings', 'get', undefined, options)
+  return callApi<SettingsDocument>(SETTINGS_PATH, 'get', undefined, { startup: true, ...options })
 }
 
 /** The drawer's menu, for the active course when there is one. */

@@ -29,6 +29,17 @@ beforeEach(async () => {
 const ids = (list: ReadJson[]) => list.map((p) => p.id)
 
 describe('feed routes', () => {
+  it('should repeat the posts into a long feed of distinct ids on request, pins first, until set back', async () => {
+    const set = (count: unknown) => fetch(backend.url + '__test/feedPosts', { method: 'POST', body: JSON.stringify({ count }), headers: { 'Content-Type': 'application/json' } })
+    expect(((await (await set(-1)).json()) as { status: number }).status).toBe(400)
+    await set(500)
+    const list = (await call('learning/postList', { data: { courseId: 101 } })).data.list as ReadJson[]
+    expect(list).toHaveLength(500)
+    expect(new Set(ids(list)).size).toBe(500)
+    expect(list.filter((p) => p.isTop).map((p) => p.id)).toEqual([list[0]!.id])
+    await set(0)
+    expect((await call('learning/postList', { data: { courseId: 101 } })).data.list.length).toBeLessThan(500)
+  })
   it('should list the pinned post first, filter by tag and by the member’s own posts', async () => {
     const all = await call('learning/postList', { data: { courseId: 101 } })
     expect(all.status).toBe(0)

@@ -78,6 +78,8 @@ let posts: PostSpec[]
 let likedBy: Map<string, Set<string>>
 let interactions: Record<string, number>
 let nextId: number
+/** Test-only: when above 0, the feed course's list repeats its posts until it holds this many. */
+let feedPosts: number
 /** event id → keys of the members who signed up here */
 let attendedBy: Map<string, Set<string>>
 
@@ -87,6 +89,7 @@ registerReset(() => {
   likedBy = new Map()
   interactions = { ...fixture.interactLen }
   nextId = 20001
+  feedPosts = 0
   attendedBy = new Map()
 })
 
@@ -267,6 +270,14 @@ export default [
       if (!holdsCourse(ctx.user!, ctx.data.courseId)) return noCourse(ctx)
       const listed = text(ctx.data.courseId) === FEED_COURSE ? posts.filter((p) => matches(ctx, p)) : []
       const ordered = [...listed.filter((p) => p.isTop), ...listed.filter((p) => !p.isTop)]
+      if (feedPosts > 0 && ordered.length) {
+        const copy = (i: number): PostSpec => {
+          const p = ordered[i % ordered.length]!
+          return { ...p, id: `${String(p.id)}-${i}`, isTop: i < ordered.length && !!p.isTop }
+        }
+        const many = Array.from({ length: feedPosts }, (_, i) => copy(i))
+        return ok({ list: many.map((p) => postOf(ctx, p)), interactLen: interactions[ctx.user!.key] ?? 0 })
+      }
       return ok({ list: ordered.map((p) => postOf(ctx, p)), interactLen: interactions[ctx.user!.key] ?? 0 })
     },
   },
@@ -426,6 +437,19 @@ export default [
       const markup = text(ctx.data.markup)
       event.desc = { zh: markup, en: markup }
       return ok(true)
+    },
+  },
+  // Test-only: a long feed, for measuring how the We tab copes with hundreds of posts.
+  {
+    path: '__test/feedPosts',
+    method: 'POST',
+    auth: false,
+    sign: false,
+    handle(ctx) {
+      const count = Number(ctx.data.count)
+      if (!Number.isInteger(count) || count < 0 || count > 5000) return fail(400, 'count is a whole number from 0 to 5000')
+      feedPosts = count
+      return ok({ count })
     },
   },
   { path: `${VIDEO_PATH}*`, method: 'GET', auth: false, sign: false, handle: serveVideo },

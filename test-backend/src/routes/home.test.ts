@@ -45,6 +45,18 @@ describe('home routes', () => {
     expect(data.lang.forbiddenBtn).toBeTruthy()
   })
 
+  it('should fill the first timeline group up to the asked count, each item with its own id, until reset', async () => {
+    const token = await tokenOf('complete')
+    const before = items((await call('organizer/home', { data: { courseId: 101 }, token })).data).length
+    await call('__test/homeItems', { method: 'POST', data: { count: 500 } })
+    const { data } = await call('organizer/home', { data: { courseId: 101 }, token })
+    const first = data[data.customizedGroup[0]].list as ReadJson[]
+    expect(first).toHaveLength(500)
+    expect(new Set(first.map((i) => i.timelineId)).size).toBe(500)
+    resetDb()
+    expect(items((await call('organizer/home', { data: { courseId: 101 }, token: await tokenOf('complete') })).data)).toHaveLength(before)
+  })
+
   it('should refuse the home of a course the member does not hold', async () => {
     const token = await tokenOf('complete')
     expect((await call('organizer/home', { data: { courseId: 999 }, token })).status).toBe(1005)

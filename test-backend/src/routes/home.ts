@@ -34,6 +34,8 @@ let courses: Record<string, Record<Lang, { courseName: string; courseFontColor: 
 let finished: Map<string, Set<string>>
 let inboxMode: InboxMode
 let inboxSeen: Set<string>
+/** Test-only: when above 0, the first timeline group of every home document is filled up to this many items. */
+let homeItems: number
 
 registerReset(() => {
   fixture = readFixture('home.json')
@@ -41,6 +43,7 @@ registerReset(() => {
   finished = new Map()
   inboxMode = 'once'
   inboxSeen = new Set()
+  homeItems = 0
 })
 
 /** Fills the asset marks of a fixture document with this server's addresses. */
@@ -76,8 +79,18 @@ function homeDocument(ctx: Ctx, courseId: string): Doc {
   const doc = withAssets(structuredClone(base), ctx)
   const done = finished.get(ctx.user!.key)
   if (done) for (const item of timelineItems(doc)) if (done.has(String(item.timelineId))) item.isFinished = true
+  if (homeItems > 0) fillFirstGroup(doc, homeItems)
   const info = courses[courseId]?.[ctx.lang] ?? { courseName: t(ctx, `课程 ${courseId}`, `Course ${courseId}`), courseFontColor: '#3F2B2F' }
   return { courseInfo: { ...info }, ...doc }
+}
+
+/** Repeats the items of the document's first timeline group until it holds `count`, each with an id of its own. */
+function fillFirstGroup(doc: Doc, count: number): void {
+  const key = ((doc.customizedGroup as string[] | undefined) ?? []).find((k) => (doc[k] as { list?: unknown[] } | undefined)?.list?.length)
+  if (!key) return
+  const group = doc[key] as { list: Record<string, unknown>[] }
+  const base = group.list
+  group.list = Array.from({ length: count }, (_, i) => ({ ...base[i % base.length], timelineId: `${String(base[i % base.length]!.timelineId)}-${i}` }))
 }
 
 // --- pictures -------------------------------------------------------------------------------------------------
@@ -208,6 +221,17 @@ export default [
       inboxMode = mode
       inboxSeen.clear()
       return ok({ mode })
+    },
+  },
+  {
+    ...open,
+    path: '__test/homeItems',
+    method: 'POST',
+    handle({ data }) {
+      const count = Number(data.count)
+      if (!Number.isInteger(count) || count < 0 || count > 5000) return fail(400, 'count is a whole number from 0 to 5000')
+      homeItems = count
+      return ok({ count })
     },
   },
 ] satisfies RouteDef[]
