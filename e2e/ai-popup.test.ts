@@ -126,3 +126,22 @@ for (const lang of ['zh', 'en'] as const) {
     await expect.poll(async () => (await backend.requests(CHAT)).length).toBe(2)
   })
 }
+
+test('should count the recording by the clock when its timers come late, and send it at the cap', async ({ page, backend }) => {
+  await page.clock.install()
+  await openTestPage(page, backend, 'zh')
+  const text = sheet(page).locator('[data-test="record-text"]')
+  await sheet(page).locator('[data-test="record"]').click()
+  await expect(text).toHaveText('59s')
+  // The clock jumps on while no timer runs, as when the browser holds a page's timers back.
+  const jump = async (ms: number) => page.clock.setSystemTime((await page.evaluate(() => Date.now())) + ms)
+  await jump(40_000)
+  await expect(text).toHaveText(/^1\ds$/)
+  await shot(page, 'recording-late-zh')
+  const sent = (await backend.requests(CHAT)).length
+  await jump(30_000)
+  await expect(sheet(page)).toHaveAttribute('data-state', '2')
+  const requests = await backend.requests(CHAT)
+  expect(requests).toHaveLength(sent + 1)
+  expect(String(requests.at(-1)!.data.audioUrl)).toMatch(/\/__oss\/record\/\d+-\w+$/)
+})

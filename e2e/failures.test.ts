@@ -1,4 +1,4 @@
-import { test, expect, openApp, shot, topPage } from './fixtures'
+import { test, expect, openApp, shot, textContrast, topPage } from './fixtures'
 
 test('should show a comment whose answer was lost once, and send it again only on the member’s word', async ({ page, backend }) => {
   await openApp(page, 'pagesWe/our/our', { token: await backend.login('complete'), lang: 'zh' })
@@ -83,3 +83,29 @@ test('should give a list opened by address its error row with the retry, and the
   await expect(row).toHaveCount(0)
   await expect(list.locator('[data-page-leave]')).toHaveCount(0)
 })
+
+const FIRST_LOADS = [
+  { name: 'course selection', route: 'pagesMain/course-select/course-select', path: 'learning/authedCourseList', isList: false, loaded: '.course-select__card' },
+  { name: 'group results', route: 'pagesWe/homework/result?groupId=41', path: 'learning/homeworkGroupResult', isList: true, loaded: '[id="group-41"]' },
+  { name: 'workbook list', route: 'pagesWe/homework/workbook-list?workbookId=7', path: 'learning/workbookList', isList: true, loaded: '[data-group]' },
+]
+
+for (const { name, route, path, isList, loaded } of FIRST_LOADS) {
+  test(`should give the ${name} opened by address an error state when its first request is refused, and load it on retry`, async ({ page, backend }) => {
+    await backend.call('__test/failPath', { path, status: 1002, msg: '服务繁忙' })
+    await openApp(page, route, { token: await backend.login('complete'), lang: 'zh' })
+    const view = topPage(page)
+    const state = view.locator(isList ? '.x-list__error' : '[data-page-error]')
+    await expect(state).toBeVisible()
+    await expect(view.locator('[data-page-leave]')).toHaveText('回到首页')
+    await expect(page.locator('.van-toast')).toBeHidden()
+    // Over a homework sheet's dark picture too, the error row's texts stay readable.
+    for (const text of await state.locator('span').all()) expect(await textContrast(text)).toBeGreaterThanOrEqual(4.5)
+    await shot(page, `${name.replace(' ', '-')}-error-zh`)
+    await (isList ? state : state.locator('[data-page-retry]')).click()
+    await expect(view.locator(loaded).first()).toBeVisible()
+    await expect(state).toHaveCount(0)
+    await expect(view.locator('[data-page-leave]')).toHaveCount(0)
+    expect(await backend.requests(path)).toHaveLength(2)
+  })
+}

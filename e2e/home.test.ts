@@ -1,5 +1,5 @@
-import { animationsDone, test, expect, openApp, topPage, TOUR, shot } from './fixtures'
-import type { Page } from '@playwright/test'
+import { animationsDone, test, expect, openApp, topPage, TOUR, shot, textContrast } from './fixtures'
+import type { Page, Route } from '@playwright/test'
 
 const HOME = 'pages/index/index'
 
@@ -183,4 +183,19 @@ test('should wrap the English contact card between words', async ({ page, backen
   expect(split).toEqual([])
   await picturesLoaded(page)
   await shot(page, 'home-contact-en-375')
+})
+
+test('should offer a readable reload button while home is still loading after 3 s', async ({ page, backend }) => {
+  await setInbox(backend, 'off')
+  // Home's document is held back, so the loading page stays until its button comes.
+  const held: Route[] = []
+  await page.route(/\/organizer\/home(\?|$)/, (route) => (route.request().method() === 'GET' ? held.push(route) : route.continue()))
+  await openApp(page, HOME, { token: await backend.login('complete'), lang: 'zh' })
+  const reload = topPage(page).locator('.loading-page__reload')
+  await expect(reload).toHaveText('重新加载', { timeout: 10_000 })
+  await shot(page, 'loading-page-reload-zh')
+  expect(await textContrast(reload)).toBeGreaterThanOrEqual(4.5)
+  await Promise.all(held.map((route) => route.continue()))
+  await page.unroute(/\/organizer\/home(\?|$)/)
+  await expect(topPage(page).locator('.home-tpl1__group').first()).toBeVisible()
 })

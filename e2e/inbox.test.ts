@@ -44,11 +44,20 @@ test('should show the inbox in English and open a message without an attachment 
   await expect(field(page, 'message')).toHaveCount(4)
   await expect(topPage(page).locator('.system-bar__title')).toHaveText('Messages')
   await shot(page, 'inbox-list-en')
+  // The detail sends its info and its read mark at once. The read is held until the info has answered, so the info
+  // carries the message's own mark ("1" as text, which shows none) rather than the one the read just recorded.
+  const infoAnswered = page.waitForResponse((r) => r.url().includes('/inbox/inboxInfo') && r.request().method() === 'GET')
+  await page.route(/\/inbox\/inboxRead/, async (route) => {
+    await infoAnswered
+    await route.continue()
+  })
   await field(page, 'message').nth(2).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/inbox/inbox-detail')
   await expect(field(page, 'body')).toHaveText('The materials of week two are online; find them on the course page.')
   await expect(field(page, 'attachment')).toHaveCount(0)
   await expect(field(page, 'read-mark')).toHaveCount(0)
+  await expect.poll(async () => (await backend.requests('inbox/inboxRead')).map((r) => r.data)).toEqual([{ id: '503' }])
+  await page.unroute(/\/inbox\/inboxRead/)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/inbox/inbox-list')
   await field(page, 'message').first().click()

@@ -21,7 +21,7 @@ import { useUserStore } from '@/store/modules/user'
 import { fail, ok, serveApi } from '@/store/testing'
 import { SETTINGS, member } from '@/utils/testing'
 import AiPopup from './ai-popup.vue'
-import { countdownText, fillNickName, stateNumber } from './ai-popup'
+import { countdownText, fillNickName, recordingClock, stateNumber } from './ai-popup'
 
 const CHAT = 'v2/ai/scheduleByChat'
 const POLICY = { accessId: 'AK1', host: 'https://store.test/', signature: 'SIG', policy: 'POL', dir: 'record/' }
@@ -137,6 +137,26 @@ describe('aiPopup helpers', () => {
     expect(stateNumber(value)).toBe(n)
   })
 
+  it('should leave paused spans out of the recording clock, part seconds included, and end it at the cap', async () => {
+    const seconds: number[] = []
+    const onCap = vi.fn()
+    const clock = recordingClock(60, (s) => seconds.push(s), onCap)
+    clock.start()
+    await vi.advanceTimersByTimeAsync(10_500)
+    clock.pause()
+    await vi.advanceTimersByTimeAsync(100_000)
+    expect(seconds).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    clock.resume()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(seconds.at(-1)).toBe(11)
+    await vi.advanceTimersByTimeAsync(48_999)
+    expect(onCap).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(onCap).toHaveBeenCalledOnce()
+    expect(seconds.at(-1)).toBe(59)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('should put the nick name in the first "%s" only', () => {
     expect(fillNickName('%s，%s', '林晓')).toBe('林晓，%s')
   })
@@ -204,6 +224,30 @@ describe('aiPopup', () => {
     recorder.emitStop()
     await settle(HOPS_MS)
     expect(sent().at(-1)).toMatchObject({ audioUrl: VOICE, exeConfirm: false })
+  })
+
+  it.each([
+    // [case, s recorded, s the timers are held back while the clock runs on, text one second later, s more to the stop]
+    ['a short absence: the countdown catches up', 10, 20, '29s', 29],
+    ['an absence into the last seconds', 10, 45, '快超时了', 4],
+    ['back a second before the cap', 10, 48, '快超时了', 1],
+    ['an absence past the cap: the first late timer ends it', 10, 60, null, 0],
+  ])('should count the recording by real time when its timers come late, %s', async (_case, recorded, absent, text, toStop) => {
+    await openPopup()
+    await tap('record')
+    recorder.emitStart()
+    await settle(recorded * 1000)
+    vi.setSystemTime(Date.now() + absent * 1000)
+    await settle(1000)
+    if (text === null) {
+      expect(recorder.stops).toBe(1)
+      return
+    }
+    expect(wrapper.find('[data-test="record-text"]').text()).toBe(text)
+    await settle(toStop * 1000 - 1)
+    expect(recorder.stops).toBe(0)
+    await settle(1)
+    expect(recorder.stops).toBe(1)
   })
 
   it('should ignore mask taps in the first 700 ms and while waiting, and close otherwise', async () => {

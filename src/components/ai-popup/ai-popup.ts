@@ -89,3 +89,81 @@ export function pausableTimeout(fn: () => void, ms: number, now: () => number = 
     },
   }
 }
+
+export interface RecordingClock {
+  /** Starts counting from 0. */
+  start(): void
+  /** Stops counting for good, until the next `start`. */
+  stop(): void
+  /** Holds the count while the recording is paused; `resume` goes on from it. */
+  pause(): void
+  resume(): void
+}
+
+/**
+ * The clock of a recording capped at `limitS` seconds. It counts the real time recorded since the start (paused
+ * spans left out), never its own ticks, so a late or throttled timer cannot stretch the recording. `onSecond` gets
+ * the whole seconds recorded at each new second; `onCap` is called once when the cap is reached, by a single timer
+ * or by the first late tick that finds it passed.
+ */
+export function recordingClock(limitS: number, onSecond: (seconds: number) => void, onCap: () => void, now: () => number = Date.now): RecordingClock {
+  const limitMs = limitS * 1000
+  /** ms recorded before the current run. */
+  let recordedMs = 0
+  /** When the current run began; null while paused or stopped. */
+  let runningSince: number | null = null
+  let paused = false
+  let tickTimer: ReturnType<typeof setTimeout> | undefined
+  let capTimer: ReturnType<typeof setTimeout> | undefined
+
+  const elapsed = () => recordedMs + (runningSince === null ? 0 : now() - runningSince)
+  const halt = () => {
+    clearTimeout(tickTimer)
+    clearTimeout(capTimer)
+    tickTimer = capTimer = undefined
+  }
+  /** Ends the count at the cap once it is passed; answers whether it did. */
+  const endedAtCap = () => {
+    if (elapsed() < limitMs) return false
+    stop()
+    onCap()
+    return true
+  }
+  // Each tick waits for the next whole second of recording, by the clock, whenever the last one came.
+  const tick = () => {
+    if (endedAtCap()) return
+    onSecond(Math.floor(elapsed() / 1000))
+    tickTimer = setTimeout(tick, 1000 - (elapsed() % 1000))
+  }
+  const run = () => {
+    halt()
+    runningSince = now()
+    paused = false
+    tickTimer = setTimeout(tick, 1000 - (recordedMs % 1000))
+    capTimer = setTimeout(endedAtCap, Math.max(0, limitMs - recordedMs))
+  }
+  function stop(): void {
+    halt()
+    recordedMs = 0
+    runningSince = null
+    paused = false
+  }
+
+  return {
+    start() {
+      recordedMs = 0
+      run()
+    },
+    stop,
+    pause() {
+      if (runningSince === null) return
+      recordedMs = elapsed()
+      runningSince = null
+      paused = true
+      halt()
+    },
+    resume() {
+      if (paused) run()
+    },
+  }
+}

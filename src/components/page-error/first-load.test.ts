@@ -186,6 +186,14 @@ const PAGES: Record<string, FirstLoadCase> = {
     drawsAbove10000: false,
     isList: true,
   },
+  'course selection': {
+    url: '/pagesMain/course-select/course-select',
+    path: 'learning/authedCourseList',
+    data: [{ courseId: 101, courseBanner: '', courseName: '平衡训练营', courseStart: '2027-01-01', courseEnd: '2027-03-01' }],
+    shows: '平衡训练营',
+    drawsAbove10000: false,
+    isList: false,
+  },
 }
 
 const CASES = Object.entries(PAGES)
