@@ -74,6 +74,30 @@ const newestCases: Record<string, NewestCase> = {
     shown: titleOf,
     expected: 'spent 102',
   },
+  'journey: a course switch': {
+    route: '/pagesMain/journey/journey',
+    path: 'velkor/bookingCalendar',
+    answer: (req) => ({ lang: { title: `journey ${byCourse(req)}` }, unfinishedList: [], finishedList: [] }),
+    change: switchCourse,
+    shown: titleOf,
+    expected: 'journey 102',
+  },
+  "practitioner's journey: a course switch": {
+    route: '/pagesMain/journey/p-journey',
+    path: 'velkor/practitionerBookingCalendar',
+    answer: (req) => ({ lang: { title: `classes ${byCourse(req)}` }, unfinishedList: [], finishedList: [] }),
+    change: switchCourse,
+    shown: titleOf,
+    expected: 'classes 102',
+  },
+  'events list: a course switch': {
+    route: '/pagesWe/applies/applies',
+    path: 'organizer/eventList',
+    answer: (req) => ({ list: [{ eventId: byCourse(req), title: `event ${byCourse(req)}` }], lang: {} }),
+    change: switchCourse,
+    shown: (h) => h.top().findAll('.applies__title').map((t) => t.text()).join(),
+    expected: 'event 102',
+  },
 }
 
 describe('the newest request of a kind wins', () => {
