@@ -149,6 +149,15 @@ const oneTapCases: Record<string, OneTapCase> = {
     },
     tap: (h) => h.top().find('[data-receive]').trigger('click'),
   },
+  'composer post': {
+    route: '/pagesWe/publish/publish',
+    path: 'learning/postSave',
+    api: { 'organizer/eventList': () => ok({ list: [], lang: {} }) },
+    tap: async (h) => {
+      await h.top().find('[data-content]').setValue('my words')
+      await h.top().find('[data-send]').trigger('click')
+    },
+  },
 }
 
 const outcomes: [string, FakeReply][] = [
