@@ -149,6 +149,15 @@ const oneTapCases: Record<string, OneTapCase> = {
     },
     tap: (h) => h.top().find('[data-receive]').trigger('click'),
   },
+  'event sign-up': {
+    route: '/pagesWe/apply/apply?eventId=ev-1',
+    path: 'organizer/eventAttend',
+    api: {
+      'organizer/eventInfo': () => ok({ eventId: 'ev-1', eventName: 'Run', hasAttended: false, detailList: [], lang: {} }),
+      'learning/postList': () => ok({ list: [] }),
+    },
+    tap: (h) => h.top().find('[data-attend]').trigger('click'),
+  },
   'composer post': {
     route: '/pagesWe/publish/publish',
     path: 'learning/postSave',
