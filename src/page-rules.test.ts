@@ -74,6 +74,30 @@ const newestCases: Record<string, NewestCase> = {
     shown: titleOf,
     expected: 'spent 102',
   },
+  'journey: a course switch': {
+    route: '/pagesMain/journey/journey',
+    path: 'velkor/bookingCalendar',
+    answer: (req) => ({ lang: { title: `journey ${byCourse(req)}` }, unfinishedList: [], finishedList: [] }),
+    change: switchCourse,
+    shown: titleOf,
+    expected: 'journey 102',
+  },
+  "practitioner's journey: a course switch": {
+    route: '/pagesMain/journey/p-journey',
+    path: 'velkor/practitionerBookingCalendar',
+    answer: (req) => ({ lang: { title: `classes ${byCourse(req)}` }, unfinishedList: [], finishedList: [] }),
+    change: switchCourse,
+    shown: titleOf,
+    expected: 'classes 102',
+  },
+  'events list: a course switch': {
+    route: '/pagesWe/applies/applies',
+    path: 'organizer/eventList',
+    answer: (req) => ({ list: [{ eventId: byCourse(req), title: `event ${byCourse(req)}` }], lang: {} }),
+    change: switchCourse,
+    shown: (h) => h.top().findAll('.applies__title').map((t) => t.text()).join(),
+    expected: 'event 102',
+  },
 }
 
 describe('the newest request of a kind wins', () => {
@@ -124,6 +148,24 @@ const oneTapCases: Record<string, OneTapCase> = {
       'passport/userInfo': () => ok(userAnswer(member())),
     },
     tap: (h) => h.top().find('[data-receive]').trigger('click'),
+  },
+  'event sign-up': {
+    route: '/pagesWe/apply/apply?eventId=ev-1',
+    path: 'organizer/eventAttend',
+    api: {
+      'organizer/eventInfo': () => ok({ eventId: 'ev-1', eventName: 'Run', hasAttended: false, detailList: [], lang: {} }),
+      'learning/postList': () => ok({ list: [] }),
+    },
+    tap: (h) => h.top().find('[data-attend]').trigger('click'),
+  },
+  'composer post': {
+    route: '/pagesWe/publish/publish',
+    path: 'learning/postSave',
+    api: { 'organizer/eventList': () => ok({ list: [], lang: {} }) },
+    tap: async (h) => {
+      await h.top().find('[data-content]').setValue('my words')
+      await h.top().find('[data-send]').trigger('click')
+    },
   },
 }
 

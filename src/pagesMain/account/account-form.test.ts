@@ -160,6 +160,33 @@ describe('saving', () => {
   })
 })
 
+describe('one save per tap', () => {
+  const forms = [
+    ['/pagesMain/account/email-form', 'passport/updateClientInfo', [['email', 'new@mail.example']]],
+    ['/pagesMain/account/phone-form', 'passport/updateClientInfo', [['phone', '13900000077'], ['vcode', '4321']]],
+    ['/pagesMain/account/password-form?phone=13800000001', 'passport/changePassword', [['vcode', '4321'], ['new-password', 'Renewed99']]],
+  ] as const
+  const outcomes: [string, () => ReturnType<Handler>][] = [
+    ['an error status', () => ({ ...fail(1003, 'refused'), delay: 200 })],
+    ['a body without a status', () => ({ data: '<html>busy</html>', delay: 200 })],
+  ]
+  it.each(forms.flatMap(([url, path, inputs]) => outcomes.map(([outcome, reply]) => [url, outcome, path, inputs, reply] as const)))(
+    '%s: a double tap sends once, and after %s the button is free again',
+    async (url, _outcome, path, inputs, reply) => {
+      await open(url, { [path]: reply }, member({ email: '', phone: '' }))
+      for (const [name, value] of inputs) await type(name, value)
+      await tap('submit')
+      await tap('submit')
+      expect(h.sent(path)).toHaveLength(1)
+      expect(field('submit').attributes('disabled')).toBeDefined()
+      await h.settle(200)
+      expect(field('submit').attributes('disabled')).toBeUndefined()
+      await tap('submit')
+      expect(h.sent(path)).toHaveLength(2)
+    },
+  )
+})
+
 describe('code buttons', () => {
   it('should do nothing on the phone form while the phone is empty, then count down from 60 before sending', async () => {
     await open('/pagesMain/account/phone-form', { 'sms/captchaCode': () => ({ data: { status: 0, msg: '', data: null }, delay: 5000 }) })

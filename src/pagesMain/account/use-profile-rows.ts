@@ -3,6 +3,7 @@ import { useUserStore, type UserRecord } from '@/store'
 import type { CellValueEvent } from '@/components/x-cell/types'
 import type { ExtraField } from './account-info'
 import { saveClientInfo } from './save-client-info'
+import { newestWins, type Newest } from '@/utils/newest'
 
 /** The profile fields the editor shows in rows of its own, as the user record keeps them. */
 export const PROFILE_KEYS = ['headImg', 'nickName', 'sex', 'birthday', 'region', 'height', 'weight', 'waistline', 'company', 'title', 'intro'] as const
@@ -30,9 +31,10 @@ export function useProfileRows(fetchExtraFields: (courseId: unknown, done: (list
   const extraFields = ref<ExtraField[]>([])
   /** The row with the keyboard focus. */
   const editing = ref<string | null>(null)
-  // Row → the number of its latest save still on its way; an older answer for the same row is not looked at.
-  const inFlight = new Map<string, number>()
-  let saves = 0
+  // Each row's saves, of which only the latest counts: an older answer for the same row is not looked at.
+  const saves = new Map<string, Newest>()
+  // The rows whose latest save is still on its way.
+  const inFlight = new Set<string>()
   const extraStored = new Map<string, string>()
 
   const isHeld = (row: string) => editing.value === row || inFlight.has(row)
@@ -52,9 +54,10 @@ export function useProfileRows(fetchExtraFields: (courseId: unknown, done: (list
   }
 
   function send(row: string, fields: Record<string, unknown>, onSaved: (user: UserRecord) => void, onRefused: () => void): void {
-    const id = ++saves
-    inFlight.set(row, id)
-    const isLatest = () => inFlight.get(row) === id
+    let rowSaves = saves.get(row)
+    if (!rowSaves) saves.set(row, (rowSaves = newestWins()))
+    const isLatest = rowSaves.start()
+    inFlight.add(row)
     saveClientInfo(fields).then(
       (user) => {
         if (!isLatest()) return

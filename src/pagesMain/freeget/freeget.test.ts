@@ -174,6 +174,18 @@ describe('course landing', () => {
     expect(p.ui.toasts.at(-1)).toMatchObject({ title: 'Got it', icon: 'none' })
   })
 
+  it.each([
+    ['an error status', envelope(1002, 'busy')],
+    ['a body that is not JSON', () => ({ data: '<html>busy</html>' })],
+    ['a 401', envelope(401, 'login')],
+  ] as [string, Handler][])('should close the indicator when the member reload after receiving answers %s', async (_name, reply) => {
+    const p = await open('?courseId=103', { api: { 'passport/userInfo': reply } })
+    await tap(p, '[data-receive]')
+    expect(p.sent('passport/userInfo')).toHaveLength(1)
+    expect(p.ui.loadingShown).toBe(false)
+    expect(p.ui.toasts.map((t) => t.title)).not.toContain('Got it')
+  })
+
   it('should take a member without a course home once the received course becomes the active one', async () => {
     const p = await open('?courseId=103', {
       user: member({ courseAuth: [], activeCourseId: undefined }),

@@ -15,6 +15,7 @@ import {
   type LiveEntry,
 } from '@/utils/endpoints/schedule'
 import { dateFormat } from '@/utils/date'
+import { newestWins } from '@/utils/newest'
 import { useOneTap } from '@/utils/one-tap'
 import { pageUrl } from '@/utils/page-url'
 import { scanCode } from '@/utils/scanCode'
@@ -118,10 +119,10 @@ export function useCheckIn(options: CheckInOptions) {
   const page = usePageContext()
   const cancelling = useOneTap()
 
-  /** Each check-in gets a number; an answer counts only for its own check-in. */
-  let checkInSeq = 0
+  // An answer counts only for the newest check-in; each check-in acts on its result once.
+  const checkIns = newestWins()
   let inFlight = false
-  const done = new Set<number>()
+  const done = new Set<() => boolean>()
 
   function clearScanTimer(): void {
     if (loopScanTimer.value !== null) clearInterval(loopScanTimer.value)
@@ -139,11 +140,11 @@ export function useCheckIn(options: CheckInOptions) {
     activeItem.value = {}
   }
 
-  function onResult(seq: number, status: number, data: unknown): void {
-    if (done.has(seq)) return
-    const current = seq === checkInSeq && showQr.value
+  function onResult(isCurrent: () => boolean, status: number, data: unknown): void {
+    if (done.has(isCurrent)) return
+    const current = isCurrent() && showQr.value
     if (status === 0 && data === false) return
-    done.add(seq)
+    done.add(isCurrent)
     if (status !== 0) {
       if (current) handleScanClose()
       return
@@ -155,12 +156,12 @@ export function useCheckIn(options: CheckInOptions) {
 
   function loopCheckScan(entry: BookingEntry): void {
     clearScanTimer()
-    const seq = checkInSeq
+    const isCurrent = checkIns.current()
     inFlight = false
     loopScanTimer.value = setInterval(() => {
       // One request at a time: a slow backend must not pile up answers that act twice. A page under another one
       // does not poll.
-      if (inFlight || seq !== checkInSeq || (page && !page.shown.value)) return
+      if (inFlight || !isCurrent() || (page && !page.shown.value)) return
       inFlight = true
       // A failed poll is dropped, not queued behind the repeat dialog: the next tick asks again.
       fetchFinishResult(
@@ -168,11 +169,11 @@ export function useCheckIn(options: CheckInOptions) {
         {
           takeFailures: true,
           complete: () => {
-            if (seq === checkInSeq) inFlight = false
+            if (isCurrent()) inFlight = false
           },
         },
       ).then(
-        (res) => onResult(seq, res.status, res.data),
+        (res) => onResult(isCurrent, res.status, res.data),
         (err: unknown) => {
           // An error status is still told, as the client tells it.
           const msg = (err as { status?: unknown; msg?: unknown } | null)?.msg
@@ -199,17 +200,16 @@ export function useCheckIn(options: CheckInOptions) {
 
   function handleCheckIn(entry: BookingEntry): void {
     clearScanTimer()
-    checkInSeq++
+    const isCurrent = checkIns.start()
     if (entry.isFinished) return
     activeItem.value = entry
     if (options.userScanCheckIn.value) {
       handleScan(entry.id)
       return
     }
-    const seq = checkInSeq
     showLoading({ mask: true })
     void fetchFinishQr({ courseId: courseId(), checkoutId: entry.id }, { complete: hideLoading }).then((res) => {
-      if (res.status !== 0 || seq !== checkInSeq) return
+      if (res.status !== 0 || !isCurrent()) return
       lang.value = res.data?.lang ?? {}
       qr.value = res.data?.qr ?? ''
       qrBg.value = res.data?.qrBg ?? ''

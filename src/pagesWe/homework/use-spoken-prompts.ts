@@ -3,6 +3,7 @@ import { createShortAudio, onHide, onShow, onUnload, showToast, type ShortAudio,
 import { textToSpeech, textToSpeechPiece } from '@/utils/endpoints/homework'
 import { clientReport } from '@/utils/report'
 import { devLog } from '@/utils/log'
+import { newestWins } from '@/utils/newest'
 import { needsPieces, splitTtsPieces } from './tts-pieces'
 
 export interface SpokenPromptsOptions {
@@ -35,8 +36,8 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
   let longAudioCheckTimer: ReturnType<typeof setInterval> | null = null
   // Piece ids whose request failed: waiting for them would never end.
   let failedPieces = new Set<number>()
-  // Raised by every clear; an answer sent under an older value belongs to a queue that is gone.
-  let generation = 0
+  // Every clear drops the requests under way: their answers belong to a queue that is gone.
+  const prompts = newestWins()
   let waitPausedByHide = false
 
   let player: ShortAudio | null = createShortAudio()
@@ -53,7 +54,7 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
     currentLongAudioIndex.value = 0
     longAudioMap.value = {}
     failedPieces = new Set()
-    generation++
+    prompts.drop()
   }
 
   function playVoice(url: string): void {
@@ -69,21 +70,21 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
   }
 
   function speakOnce(text: string): void {
-    const mine = generation
+    const isCurrent = prompts.current()
     void textToSpeech({ text, ...(speaker ? { speaker } : {}) }).then((res) => {
-      if (mine === generation && res.status === 0) playVoice(res.data)
+      if (isCurrent() && res.status === 0) playVoice(res.data)
     })
   }
 
   function speakPieces(text: string): void {
     const list = splitTtsPieces(text)
-    const mine = generation
+    const isCurrent = prompts.current()
     longAudioQueueSize.value = list.length
     list.forEach((piece, index) => {
       const id = index + 1
       textToSpeechPiece({ text: piece, id, ...(speaker ? { speaker } : {}) }, { takeFailures: true }).then(
         (res) => {
-          if (mine !== generation || res.status !== 0 || !res.data) return
+          if (!isCurrent() || res.status !== 0 || !res.data) return
           longAudioMap.value = { ...longAudioMap.value, [res.data.id]: res.data.url }
           if (Number(res.data.id) === 1) {
             currentLongAudioIndex.value = 1
@@ -91,7 +92,7 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
           }
         },
         () => {
-          if (mine !== generation) return
+          if (!isCurrent()) return
           failedPieces.add(id)
           showToast({ title: PIECE_FAILED_TEXT, icon: 'none', duration: 3000 })
         },

@@ -16,7 +16,8 @@ import {
   type FakeUpload,
   type HttpRequestOptions,
 } from '@/platform'
-import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
+import type { Component } from 'vue'
+import { Blank, fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { canSend, cancelTarget, findEventIndex, imageInfoUrl, postMedia } from './publish'
 
 const STORE = 'https://store.example/'
@@ -260,6 +261,21 @@ describe('composer page', () => {
     expect(page!.ui.toasts.length).toBeGreaterThan(0)
     answer = () => ok(null)
     await send()
+    expect(topRoute()).toBe('pagesWe/apply/apply')
+  })
+
+  it('should keep the send off after a post the server took, while the event page is still opening', async () => {
+    // The event page's code takes a second to arrive, as over a slow network.
+    const slowPage = new Promise((done) => setTimeout(() => done(Blank), 1000)) as unknown as Component
+    page = await openPage('/pagesWe/publish/publish?eventId=12', { api: api(), pages: { 'pagesWe/apply/apply': slowPage } })
+    await settle()
+    await type('my words')
+    await find('[data-send]').trigger('click')
+    await settle(10)
+    expect(topRoute()).toBe('pagesWe/publish/publish')
+    await find('[data-send]').trigger('click')
+    await settle(1000)
+    expect(page.sent('learning/postSave')).toHaveLength(1)
     expect(topRoute()).toBe('pagesWe/apply/apply')
   })
 

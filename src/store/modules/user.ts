@@ -300,8 +300,9 @@ export const useUserStore = defineStore('user', {
      * Error answers are the client's and leave it pending; with `rejectAfterToast` it rejects with the envelope after
      * the toast, for a page that offers a retry.
      */
-    async userInfo({ rejectAfterToast = false }: { rejectAfterToast?: boolean } = {}): Promise<UserRecord> {
-      const res = await fetchUserInfo(rejectAfterToast ? { rejectAfterToast } : undefined)
+    /** Reloads the member's record; `complete` runs on every outcome of the request, a 401 included. */
+    async userInfo({ rejectAfterToast = false, complete }: { rejectAfterToast?: boolean; complete?: () => void } = {}): Promise<UserRecord> {
+      const res = await fetchUserInfo(rejectAfterToast || complete ? { ...(rejectAfterToast ? { rejectAfterToast } : {}), ...(complete ? { complete } : {}) } : undefined)
       return adopt(this, res, this.record)
     },
 
