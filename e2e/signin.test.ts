@@ -252,11 +252,16 @@ test('should lead a forgotten-password recovery by SMS back from the new passwor
 test('should send a signed-out page to sign-in and bring it back with its options', async ({ page }) => {
   const src = BACKEND + '__test/health'
   const route = `pages/webview/webview?src=${encodeURIComponent(src)}&title=Terms`
-  // Start-up asks for the member with the stale token; held back a little so that its 401 meets the page on screen.
-  await page.route('**/passport/userInfo', async (r) => {
-    await new Promise((done) => setTimeout(done, 800))
-    await r.continue()
-  })
+  // Start-up asks for the member with the stale token; its answer is held until the page is on screen, so that the
+  // 401 meets it there. Only that first request: the one after signing in goes straight through.
+  await page.route(
+    '**/passport/userInfo',
+    async (r) => {
+      await page.locator('.page-frame[data-top="true"][data-route="pages/webview/webview"]').waitFor()
+      await r.continue()
+    },
+    { times: 1 },
+  )
   await openApp(page, route, { lang: 'zh', token: 'expired-token' })
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
