@@ -1,14 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, reLaunch, topPage, type FakeReply, type HttpRequestOptions } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
-import { member, ok, openPage, userAnswer, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
+import { BAR_SIZES, member, ok, openPage, userAnswer, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 
-// The homework pages read the app's bar sizes; no app runs in these tests.
-const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
-
-usePageTests()
+// The homework pages read the app's bar sizes.
+usePageTests({ app: BAR_SIZES })
 
 const course102 = member({ activeCourseId: 102, courseAuth: [{ courseId: 102, userActivate: true, courseHasPost: 1, courseIsMini: 0 }] })
 

@@ -36,7 +36,7 @@ export {
   type PageInfo,
   type RouteDefinition,
 } from './router'
-export { getApp, rpx, rpxUnit, startRuntime, type AppDefinition } from './runtime'
+export { createFakeApp, getApp, installApp, rpx, rpxUnit, startRuntime, type AppDefinition } from './runtime'
 export * from './phone'
 export * from './mini-program'
 export * from './clipboard'

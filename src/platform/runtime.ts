@@ -33,6 +33,16 @@ export function getApp(): AppDefinition {
   return appDef
 }
 
+/** Makes `app` the one `getApp` gives, as a start does; for tests, which run pages without starting the app. */
+export function installApp(app: AppDefinition): void {
+  appDef = app
+}
+
+/** A stand-in app for tests: the given `globalData` (a copy), no launch or show hooks. */
+export function createFakeApp(globalData: Record<string, unknown> = {}): AppDefinition {
+  return { globalData: { ...globalData } }
+}
+
 /** Size of one layout unit (1/750 of the layout width) in px. */
 export function rpxUnit(windowWidth: number, max: number, wide: number): number {
   return (windowWidth > max ? wide : windowWidth) / 750

@@ -3,9 +3,11 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
+  createFakeApp,
   createFakeSystem,
   createFakeUi,
   getCurrentPages,
+  installApp,
   installSystem,
   installUi,
   navigateTo,
@@ -160,10 +162,17 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
 
 const opened: PageHarness[] = []
 
-/** Runs each test of the file on fake timers and closes the pages it opened afterwards. */
-export function usePageTests(): void {
+/** The bar sizes the app keeps in its global data on a phone; the pages drawn below a bar of their own read them. */
+export const BAR_SIZES = { navigationBarInnerHeight: 44, statusBarHeight: 20 }
+
+/**
+ * Runs each test of the file on fake timers and closes the pages it opened afterwards; with `app`, each test has a
+ * fresh app record (`getApp`) holding that global data.
+ */
+export function usePageTests({ app }: { app?: Record<string, unknown> } = {}): void {
   beforeEach(() => {
     vi.useFakeTimers()
+    if (app) installApp(createFakeApp(app))
   })
   afterEach(() => {
     for (const harness of opened.splice(0)) harness.close()

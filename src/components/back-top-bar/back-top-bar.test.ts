@@ -2,18 +2,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeSystem, getCurrentPages, installSystem, navigateTo, reLaunch } from '@/platform'
+import { createFakeApp, createFakeSystem, getCurrentPages, installApp, installSystem, navigateTo, reLaunch } from '@/platform'
 import { configureRouter, resetRouter } from '@/platform/router'
 import { routes } from '@/pages'
 import BackTopBar from './back-top-bar.vue'
-
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => ({ globalData: { navigationBarInnerHeight: 40 } }) }))
 
 const Blank = defineComponent({ render: () => h('div') })
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   installSystem(createFakeSystem({ statusBarHeight: 30 }))
+  installApp(createFakeApp({ navigationBarInnerHeight: 40 }))
   configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
   resetRouter()
   await reLaunch({ url: '/pagesMain/goal/goal-list' })

@@ -4,15 +4,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   PAGE_CONTEXT,
+  createFakeApp,
   createFakeSystem,
   createFakeUi,
   createTestPageContext,
   getCurrentPages,
+  installApp,
   installSystem,
   installUi,
   reLaunch,
   removeStorageSync,
   setStorageSync,
+  type AppDefinition,
   type FakeReply,
   type FakeUi,
   type HttpRequestOptions,
@@ -26,8 +29,6 @@ import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { fail, ok, serveApi } from '@/store/testing'
 import HomePage from './index.vue'
 
-const app = vi.hoisted(() => ({ globalData: { homeWecomForbiddenShow: false } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
 
 const HOME = 'pages/index/index'
 const COURSE_SELECT = 'pagesMain/course-select/course-select'
@@ -35,6 +36,7 @@ const INBOX = 'pagesMain/inbox/inbox-detail'
 const routes: RouteDefinition[] = [HOME, COURSE_SELECT, INBOX].map((route) => ({ route, navigationStyle: 'custom', title: '' }))
 const Blank = defineComponent({ render: () => h('div') })
 
+let app: AppDefinition
 let ui: FakeUi
 let api: ReturnType<typeof serveApi>
 let homeReply: (req: HttpRequestOptions) => FakeReply
@@ -70,7 +72,8 @@ beforeEach(async () => {
   installSystem(createFakeSystem())
   ui = createFakeUi()
   installUi(ui)
-  app.globalData.homeWecomForbiddenShow = false
+  app = createFakeApp({ homeWecomForbiddenShow: false })
+  installApp(app)
   homeReply = () => ok(homeDoc('Camp'))
   inboxReply = () => ok({ info: null, lang: { bookingPopupBtn: {} } })
   api = serveApi({

@@ -1,10 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FakeReply } from '@/platform'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, useHomeworkPageTests } from './page-testing'
-
-const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
 
 useHomeworkPageTests()
 

@@ -3,9 +3,6 @@ import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord as record, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests } from './page-testing'
 
-const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
-
 const URL = '/pagesWe/homework/homework?id=211'
 const LANG = { aiThinking: '思考中', aiTip1: '整理吗？', aiTip2: '重来吗？', ai: 'AI 整理', next: '发送', rework: '重新作答', submit: '提交', back: '返回', share: '分享' }
 

@@ -1,12 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests } from './page-testing'
-
-const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
 
 const URL = '/pagesWe/homework/homework2'
 const LANG = { aiThinking: '思考中', formating: '整理中', doneTips: '已经做完啦' }

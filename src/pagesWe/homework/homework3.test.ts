@@ -1,11 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { reLaunch, type FakeReply } from '@/platform'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests, STORED_RECORDING } from './page-testing'
-
-const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
 
 const URL = '/pagesWe/homework/homework3?id=231'
 const LANG = { aiThinking: '思考中', back: '返回', retry: '再问一次', aiTip2: '重来吗？' }

@@ -4,9 +4,6 @@ import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, NETWORK_DOWN, player, recorder, pageQueries, useHomeworkPageTests } from './page-testing'
 
-const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
-
 const URL = '/pagesWe/homework/homework4?homeworkId=201&groupId=31'
 const LANG = { aiThinking: 'AI 思考中', aiTip1: '整理吗？', aiTip2: '重来吗？', ai: 'AI 整理', next: '发送', rework: '重新作答' }
 

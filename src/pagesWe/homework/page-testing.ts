@@ -14,7 +14,7 @@ import {
 } from '@/platform'
 import { beforeEach } from 'vitest'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
-import { ok, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
+import { BAR_SIZES, ok, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 
 export const NETWORK_DOWN: FakeReply = { error: { errMsg: 'request:fail timeout' } }
 export const STORED_RECORDING = 'https://store.example/record/k.mp3'
@@ -33,9 +33,9 @@ export function installHomeworkFakes(): { player: FakeShortAudio; recorder: Fake
 export let player: FakeShortAudio
 export let recorder: FakeRecorder
 
-/** Each test of the file on fake timers with fresh homework fakes (`player`, `recorder`); its pages closed after it. */
+/** Each test of the file on fake timers with fresh homework fakes (`player`, `recorder`) and app; its pages closed after it. */
 export function useHomeworkPageTests(): void {
-  usePageTests()
+  usePageTests({ app: BAR_SIZES })
   beforeEach(() => {
     ;({ player, recorder } = installHomeworkFakes())
   })

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FakeReply } from '@/platform'
+import { createFakeApp, installApp, type FakeReply } from '@/platform'
 import type { GroupResult } from '@/utils/endpoints/homework'
-import { fail, member, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
+import { BAR_SIZES, fail, member, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 import { HOMEWORK_PLACEHOLDER } from './homework-background'
 import { buildMsgList, mailAddress } from './result'
 
 const platform = vi.hoisted(() => ({
-  app: { globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> },
   /** Box tops by element id; an id not listed is measured by the real page. */
   tops: {} as Record<string, number>,
   scrolls: [] as { scrollTop: number; duration?: number }[],
@@ -15,7 +14,6 @@ vi.mock('@/platform', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform')>()
   return {
     ...real,
-    getApp: () => platform.app,
     boundingClientRectById: (id: string) =>
       id in platform.tops ? { top: platform.tops[id]!, left: 0, width: 300, height: 200 } : real.boundingClientRectById(id),
     pageScrollTo: (opts: { scrollTop: number; duration?: number }) => platform.scrolls.push(opts),
@@ -49,6 +47,7 @@ const reply = (list: GroupResult[] | undefined, extra: Record<string, unknown> =
 let h: PageHarness
 
 beforeEach(() => {
+  installApp(createFakeApp(BAR_SIZES))
   vi.useFakeTimers()
   platform.tops = {}
   platform.scrolls = []

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateBack, navigateTo, type FakeReply } from '@/platform'
+import { createFakeApp, getCurrentPages, installApp, navigateBack, navigateTo, type FakeReply } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { HomeworkGroup } from '@/utils/endpoints/homework'
-import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
+import { BAR_SIZES, fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { HOMEWORK_PLACEHOLDER } from './homework-background'
 import { withQuotes } from './workbook-list'
-
-const app = vi.hoisted(() => ({ globalData: { navigationBarInnerHeight: 44, statusBarHeight: 20 } as Record<string, unknown> }))
-vi.mock('@/platform', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/platform')>()), getApp: () => app }))
 
 const URL = '/pagesWe/homework/workbook-list?workbookId=7'
 const LANG = { practice: '去练习', viewDetail: '查看详情' }
@@ -22,6 +19,7 @@ let h: PageHarness
 
 beforeEach(() => {
   vi.useFakeTimers()
+  installApp(createFakeApp(BAR_SIZES))
 })
 
 afterEach(() => {
