@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from './server'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_SALT } from './server'
 import { flattenParams, signV1 } from './sign'
-import { db, makeCode, resetDb } from './state'
+import { db, makeCode } from './state'
 import type { ReadJson } from './types'
+import { useRouteBackend } from './route-testing'
 
-let backend: Backend
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => {
-  resetDb()
-})
+const backend = useRouteBackend()
 
 interface CallOptions {
   method?: 'GET' | 'POST'

@@ -1,34 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { db, issueToken, makeCode, resetDb } from '../state'
-import type { ReadJson } from '../types'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { db, issueToken, makeCode } from '../state'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
+const backend = useRouteBackend()
 let token: string
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, as = token) {
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : data
-  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>) : ''
-  const resp = await fetch(backend.url + path + query, {
-    method,
-    headers: { 'Content-Type': 'application/json', token: as },
-    body: method === 'POST' ? JSON.stringify(signed) : undefined,
-  })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, as = token) => backend.send(path, { method, data, token: as })
 
 beforeEach(() => {
-  resetDb()
   token = issueToken(db.users.complete!)
 })
 

@@ -1,38 +1,20 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
+const backend = useRouteBackend()
 let token = ''
-
-async function call(path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) {
-  const body = data && { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const headers: Record<string, string> = { lang, 'Content-Type': 'application/json', token }
-  const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
-  const resp = await fetch(url, { method, headers, body: method === 'POST' && body ? JSON.stringify(body) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson; lang?: ReadJson }
-}
-
-async function testRoute(path: string, body: unknown) {
-  const resp = await fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-  return (await resp.json()) as { status: number; data: ReadJson }
-}
-
+const call = (path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) =>
+  backend.send(path, { method, data, lang, token })
+const testRoute = async (path: string, body: unknown) => (await (await backend.testRoute(path, body)).json()) as { status: number; data: ReadJson }
 async function login(userKey: string) {
-  token = (await testRoute('__test/login', { userKey })).data.token
+  token = await backend.login(userKey)
 }
 
 const count = (groups: ReadJson[]) => groups.reduce((n, g) => n + g.photoList.length, 0)
 
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-afterAll(() => backend.close())
 beforeEach(async () => {
-  resetDb()
   await login('complete')
 })
 afterEach(() => {

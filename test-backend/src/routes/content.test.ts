@@ -1,36 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
+import { describe, expect, it } from 'vitest'
+import { DEFAULT_SALT } from '../server'
 import { signV1 } from '../sign'
-import { resetDb } from '../state'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
-async function tokenOf(userKey: string): Promise<string> {
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userKey }) })
-  return ((await resp.json()) as { data: { token: string } }).data.token
-}
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, { lang = 'zh', user = 'complete' } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: await tokenOf(user), lang }
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
-  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
+const backend = useRouteBackend()
+const call = async (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, { lang = 'zh', user = 'complete' } = {}) =>
+  backend.send(path, { method, data, lang, token: await backend.login(user) })
 
 const userInfo = async (user: string) => (await call('GET', 'passport/userInfo', {}, { user })).data.courseAuth.map((c: { courseId: number }) => c.courseId)
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
 
 describe('content pages', () => {
   it('should give the welcome page without a detail id and every block type on the demo page, in the asked language', async () => {

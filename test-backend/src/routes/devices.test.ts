@@ -1,23 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-let token: string
-
-async function call(path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) {
-  const body = data && { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
-  const resp = await fetch(url, {
-    method,
-    headers: { lang, token, 'Content-Type': 'application/json' },
-    body: method === 'POST' && body ? JSON.stringify(body) : undefined,
-  })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson; lang?: ReadJson }
-}
+const backend = useRouteBackend()
+let token = ''
+const call = (path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) =>
+  backend.send(path, { method, data, lang, token })
 
 const bound = async () => {
   const { data } = await call('v1/dodezazivezir/deviceBindingRelationList', { data: {} })
@@ -41,14 +30,8 @@ async function authorise(decision: 'allow' | 'deny', referer?: string) {
   return { url, page, pageText: await page.text(), answer }
 }
 
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-afterAll(() => backend.close())
 beforeEach(async () => {
-  resetDb()
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey: 'complete' }), headers: { 'Content-Type': 'application/json' } })
-  token = ((await resp.json()) as { data: { token: string } }).data.token
+  token = await backend.login('complete')
 })
 
 describe('device routes', () => {

@@ -1,34 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { describe, expect, it } from 'vitest'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
-async function tokenOf(userKey: string): Promise<string> {
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userKey }) })
-  return ((await resp.json()) as { data: { token: string } }).data.token
-}
-
-async function call(path: string, data: Record<string, unknown> = {}, { lang = 'zh', user = 'complete' } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: await tokenOf(user), lang }
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
-  const query = Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, { headers })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
+const backend = useRouteBackend()
+const call = async (path: string, data: Record<string, unknown> = {}, { lang = 'zh', user = 'complete' } = {}) =>
+  backend.send(path, { method: 'GET', data, lang, token: await backend.login(user) })
 
 const names = (list: ReadJson[]) => list.map((p: ReadJson) => p.practitionerName)
 

@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { describe, expect, it } from 'vitest'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
 const TOKEN = 'fixture-token-complete'
-let backend: Backend
 
+const backend = useRouteBackend()
 async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, lang = 'zh') {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: TOKEN, lang }
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
-  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
+  const resp = await backend.request(path, { method, data, lang, token: TOKEN })
   const body: ReadJson = resp.headers.get('content-type')?.includes('json') ? await resp.json() : await resp.text()
   return { body }
 }
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
 
 describe('drawer routes', () => {
   it('should give the menu in the request language, with the language it was made for and icons it serves', async () => {

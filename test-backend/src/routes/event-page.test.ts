@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { imageSize } from '../image-size'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
+const backend = useRouteBackend()
 let token = ''
-
-async function call(path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) {
-  const body = data && { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const headers: Record<string, string> = { lang, 'Content-Type': 'application/json', token }
-  const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
-  const resp = await fetch(url, { method, headers, body: method === 'POST' && body ? JSON.stringify(body) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
+const call = (path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) =>
+  backend.send(path, { method, data, lang, token })
 
 /** Stores `body` in the test store under "post/" as the app's upload does, answering its address. */
 async function store(body: Buffer, type: string): Promise<string> {
@@ -35,14 +27,8 @@ const PNG_3x2 = Buffer.from('89504e470d0a1a0a0000000d494844520000000300000002080
 // SOI, an APP0 segment of 16 bytes, then a baseline frame of 640 x 480.
 const JPEG_640x480 = Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0000b0801e0028003012200', 'hex')
 
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-afterAll(() => backend.close())
 beforeEach(async () => {
-  resetDb()
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey: 'complete' }), headers: { 'Content-Type': 'application/json' } })
-  token = ((await resp.json()) as { data: { token: string } }).data.token
+  token = await backend.login('complete')
 })
 
 describe('picture sizes', () => {

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
+const backend = useRouteBackend()
 let token = ''
-
-async function call(path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) {
-  const body = data && { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const headers: Record<string, string> = { lang, 'Content-Type': 'application/json', token }
-  const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
-  const resp = await fetch(url, { method, headers, body: method === 'POST' && body ? JSON.stringify(body) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
-
+const call = (path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) =>
+  backend.send(path, { method, data, lang, token })
 async function login(userKey: string) {
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey }), headers: { 'Content-Type': 'application/json' } })
-  token = ((await resp.json()) as { data: { token: string } }).data.token
+  token = await backend.login(userKey)
 }
 
 const ids = (list: ReadJson[]) => list.map((e) => e.eventId)
@@ -38,12 +28,7 @@ function form(extra: Record<string, unknown> = {}) {
   }
 }
 
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-afterAll(() => backend.close())
 beforeEach(async () => {
-  resetDb()
   await login('complete')
 })
 

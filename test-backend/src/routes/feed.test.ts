@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
+const backend = useRouteBackend()
 let token = ''
+const call = (path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) =>
+  backend.send(path, { method, data, lang, token })
 
-async function call(path: string, { method = 'GET', data, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; lang?: string } = {}) {
-  const body = data && { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const headers: Record<string, string> = { lang, 'Content-Type': 'application/json', token }
-  const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
-  const resp = await fetch(url, { method, headers, body: method === 'POST' && body ? JSON.stringify(body) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson; lang?: ReadJson }
-}
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-afterAll(() => backend.close())
 beforeEach(async () => {
-  resetDb()
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey: 'complete' }), headers: { 'Content-Type': 'application/json' } })
-  token = ((await resp.json()) as { data: { token: string } }).data.token
+  token = await backend.login('complete')
 })
 
 const ids = (list: ReadJson[]) => list.map((p) => p.id)

@@ -1,30 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
-import type { ReadJson } from '../types'
+import { describe, expect, it } from 'vitest'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, { lang = 'zh', token = 'fixture-token-complete' } = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', token, lang }
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
-  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  return (await resp.json()) as ReadJson
-}
-
-const testRoute = (path: string, body: unknown) =>
-  fetch(backend.url + path, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-afterAll(async () => {
-  await backend.close()
-})
-beforeEach(() => resetDb())
+const backend = useRouteBackend()
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, { lang = 'zh', token = 'fixture-token-complete' } = {}) =>
+  backend.send(path, { method, data, lang, token })
+const testRoute = backend.testRoute
 
 describe('goal routes', () => {
   it('should seed goals at 0, 35 and 100 in course 101, none in 102, and refuse a course not held', async () => {

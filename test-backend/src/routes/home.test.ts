@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
+import { describe, expect, it } from 'vitest'
 import { resetDb } from '../state'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
-async function call(path: string, { method = 'GET', data, token, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; token?: string; lang?: string } = {}) {
-  const body = data && { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const headers: Record<string, string> = { lang, 'Content-Type': 'application/json' }
-  if (token) headers.token = token
-  const url = backend.url + path + (method === 'GET' && body ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '')
-  const resp = await fetch(url, { method, headers, body: method === 'POST' && body ? JSON.stringify(body) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
-
-async function tokenOf(userKey: string): Promise<string> {
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey }), headers: { 'Content-Type': 'application/json' } })
-  return ((await resp.json()) as { data: { token: string } }).data.token
-}
+const backend = useRouteBackend()
+const call = (path: string, { method = 'GET', data, token, lang = 'zh' }: { method?: 'GET' | 'POST'; data?: Record<string, unknown>; token?: string; lang?: string } = {}) =>
+  backend.send(path, { method, data, token, lang })
+const tokenOf = backend.login
 
 const items = (doc: ReadJson): ReadJson[] => [...doc.courseSuggestions.list, ...doc.customizedGroup.flatMap((k: string) => doc[k]?.list ?? [])]
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-afterAll(() => backend.close())
-beforeEach(() => resetDb())
 
 describe('home routes', () => {
   it.each(['zh', 'en'])('should answer a full home document in %s with this server’s picture addresses', async (lang) => {

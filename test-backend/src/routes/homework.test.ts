@@ -1,33 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { describe, expect, it } from 'vitest'
 import type { ReadJson } from '../types'
+import { useRouteBackend } from '../route-testing'
 
 const TOKEN = 'fixture-token-complete'
-let backend: Backend
 
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, lang = 'zh') {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: TOKEN, lang }
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
-  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
+const backend = useRouteBackend()
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, lang = 'zh') => backend.send(path, { method, data, lang, token: TOKEN })
 
 const info = async (id: number, lang = 'zh') => (await call('GET', 'learning/homeworkInfoV1', { id, groupId: 31, courseId: 101 }, lang)).data.info
 const coach = (homeworkId: number, answer: string) => call('POST', 'v2/assistant/coaching', { homeworkId, courseId: 101, answer })
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
 
 describe('homework routes', () => {
   it('should walk a homework step by step to its last step, save it and move on past finished ones to the group end', async () => {

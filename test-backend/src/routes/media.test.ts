@@ -1,34 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
-import type { ReadJson } from '../types'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-let token: string
-
-async function call(path: string, data: Record<string, unknown>, method: 'GET' | 'POST' = 'POST', lang = 'zh') {
-  const body = { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const query = method === 'GET' ? '?' + new URLSearchParams(body as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, {
-    method,
-    headers: { lang, token, 'Content-Type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(body) : undefined,
-  })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
+const backend = useRouteBackend()
+let token = ''
+const call = (path: string, data: Record<string, unknown>, method: 'GET' | 'POST' = 'POST', lang = 'zh') => backend.send(path, { method, data, lang, token })
 
 const FILE = '5285890781234567890'
 
-beforeAll(async () => {
-  backend = await createBackend({ port: 0, salt: DEFAULT_SALT, delayMs: 0 })
-})
-afterAll(() => backend.close())
 beforeEach(async () => {
-  resetDb()
-  const resp = await fetch(backend.url + '__test/login', { method: 'POST', body: JSON.stringify({ userKey: 'complete' }), headers: { 'Content-Type': 'application/json' } })
-  token = ((await resp.json()) as { data: { token: string } }).data.token
+  token = await backend.login('complete')
 })
 
 describe('media routes', () => {

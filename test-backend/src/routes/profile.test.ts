@@ -1,32 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { db, issueToken, resetDb } from '../state'
-import type { ReadJson } from '../types'
+import { describe, expect, it } from 'vitest'
+import { db, issueToken } from '../state'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token = '') {
-  const signed = { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers.token = token
-  const query = method === 'GET' ? '?' + new URLSearchParams(Object.entries(signed).map(([k, v]): [string, string] => [k, String(v)])).toString() : ''
-  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
+const backend = useRouteBackend()
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown>, token = '') => backend.send(path, { method, data, token })
 
 const tokenOf = (key: string) => issueToken(db.users[key]!)
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
 
 describe('profile routes', () => {
   it('should keep the first-run profile and give it back with the user', async () => {

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
+import { describe, expect, it } from 'vitest'
 import { resetDb } from '../state'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
+const backend = useRouteBackend()
 async function post(path: string, data: Record<string, unknown>) {
-  const body = { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const resp = await fetch(backend.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const resp = await backend.request(path, { data })
   return { http: resp.status, body: (await resp.json()) as { status: number; data: unknown } }
 }
 
@@ -16,16 +13,6 @@ async function reported(path: string) {
   const resp = await fetch(backend.url + '__test/reports?path=' + encodeURIComponent(path))
   return ((await resp.json()) as { data: Record<string, unknown>[] }).data
 }
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
 
 describe('report routes', () => {
   it('should keep each report without a token, by path and in its field order', async () => {

@@ -4,9 +4,8 @@ import { useRouteBackend } from '../route-testing'
 import type { ReadJson } from '../types'
 import { dayText } from '../schedule'
 
-const routes = useRouteBackend()
-const backend = { get url() { return routes.url() } }
-const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, user = 'practitioner', lang = 'zh') => routes.call(method, path, data, user, lang)
+const backend = useRouteBackend()
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, user = 'practitioner', lang = 'zh') => backend.call(method, path, data, user, lang)
 
 const today = dayText(0)
 const [year, month] = today.split('-') as [string, string]

@@ -1,29 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { lastCode, resetDb } from '../state'
-import type { ReadJson } from '../types'
+import { describe, expect, it } from 'vitest'
+import { lastCode } from '../state'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
-async function post(path: string, data: Record<string, unknown>, token = '') {
-  const body = { ...data, signV1: signV1(data, DEFAULT_SALT) }
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers.token = token
-  const resp = await fetch(backend.url + path, { method: 'POST', headers, body: JSON.stringify(body) })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
+const backend = useRouteBackend()
+const post = (path: string, data: Record<string, unknown>, token = '') => backend.send(path, { data, token })
 
 describe('sign-in routes', () => {
   it('should make a new four-digit code per request and sign in only with the last one', async () => {

@@ -1,16 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createBackend, type Backend } from '../server'
+import { describe, expect, it } from 'vitest'
+import { useRouteBackend } from '../route-testing'
 
-let backend: Backend
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
+const backend = useRouteBackend()
 
 async function page(path: string) {
   const resp = await fetch(backend.url + path)

@@ -1,21 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createBackend, DEFAULT_SALT, type Backend } from '../server'
-import { signV1 } from '../sign'
-import { resetDb } from '../state'
+import { describe, expect, it } from 'vitest'
 import type { ReadJson } from '../types'
 import { mailedPdfs } from './workbook'
+import { useRouteBackend } from '../route-testing'
 
 const TOKEN = 'fixture-token-complete'
-let backend: Backend
 
-async function call(method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, lang = 'zh') {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', token: TOKEN, lang }
-  const signed = Object.keys(data).length ? { ...data, signV1: signV1(data, DEFAULT_SALT) } : {}
-  const query = method === 'GET' && Object.keys(signed).length ? '?' + new URLSearchParams(signed as Record<string, string>).toString() : ''
-  const resp = await fetch(backend.url + path + query, { method, headers, body: method === 'POST' ? JSON.stringify(signed) : undefined })
-  return (await resp.json()) as { status: number; msg: string; data: ReadJson }
-}
+const backend = useRouteBackend()
+const call = (method: 'GET' | 'POST', path: string, data: Record<string, unknown> = {}, lang = 'zh') => backend.send(path, { method, data, lang, token: TOKEN })
 
 const list = async (workbookId = 7, lang = 'zh') => (await call('GET', 'learning/workbookList', { courseId: 101, workbookId }, lang)).data
 const entry = async (id: number) => ((await list()).list as { id: number }[]).find((g) => g.id === id) as Record<string, ReadJson>
@@ -28,16 +20,6 @@ async function finishScriptedGroup() {
   await call('POST', 'learning/saveHomeworkV1', { id: 201, courseId: 101, answer: 'c' })
   await call('POST', 'learning/setHomeworkFinishedV1', { homeworkId: 202, courseId: 101 })
 }
-
-beforeAll(async () => {
-  backend = await createBackend({ port: 0 })
-})
-
-afterAll(async () => {
-  await backend.close()
-})
-
-beforeEach(() => resetDb())
 
 describe('workbook routes', () => {
   it('should list the fixed shapes of finished groups and the unfinished ones, in both languages', async () => {
