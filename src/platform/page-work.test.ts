@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { APP, actAs, createTestPageContext, markAsking, pageTimeout } from './page-context'
-import { configureRouter, getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, stack, type RouteDefinition } from './router'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, resetRouter, stack, type RouteDefinition } from './router'
 import { createFakeUi, hideLoading, installUi, showLoading, type FakeUi } from './ui'
+import { setUpRouter } from '@/utils/testing'
 
 const routes: RouteDefinition[] = ['a/a/a', 'b/b/b', 'c/c/c'].map((route) => ({ route, navigationStyle: 'custom', title: '' }))
-const Blank = defineComponent({ render: () => h('div') })
 const routesNow = () => getCurrentPages().map((p) => p.route)
 
 let ui: FakeUi
@@ -14,7 +13,7 @@ beforeEach(() => {
   resetRouter()
   ui = createFakeUi()
   installUi(ui)
-  configureRouter({ routes, entryPage: 'a/a/a', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter({ routes })
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 

@@ -24,11 +24,12 @@ import {
   type HttpRequestOptions,
   type RequestTask,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
+import { resetRouter } from '@/platform/router'
 import { callApi, flattenParams, httpRequest, isLostAnswer, requestParams, sendRequest, signParams, type RequestOptions } from './api'
 import { useOneTap } from './one-tap'
 import { setEnv } from './env'
 import { getToken, setToken } from './token'
+import { setUpRouter } from '@/utils/testing'
 
 const PROD = import.meta.env.VITE_API_BASE_PROD
 const DEV = import.meta.env.VITE_API_BASE_DEV
@@ -276,15 +277,11 @@ describe('signed out (401)', () => {
   const Page = defineComponent({ render: () => null })
 
   beforeEach(() => {
-    configureRouter({
+    setUpRouter({
       routes: [
         { route: 'pages/index/index', navigationStyle: 'custom', title: '' },
         { route: 'pages/login/login', navigationStyle: 'custom', title: '' },
       ],
-      entryPage: 'pages/index/index',
-      barBackground: '#fff',
-      barTextStyle: 'black',
-      defaultReachBottomDistance: 50,
       resolvePage: async () => Page,
     })
   })

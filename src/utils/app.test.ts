@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   createFakeClipboard,
@@ -29,8 +28,7 @@ import {
   type FakeUi,
   type HttpRequestOptions,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import {
@@ -47,8 +45,8 @@ import {
   type NavItem,
 } from './app'
 import { setToken } from './token'
+import { setUpRouter } from '@/utils/testing'
 
-const Blank = defineComponent({ render: () => h('div') })
 // A backend host from the build settings, so trusted by default.
 const TRUSTED = new URL(import.meta.env.VITE_API_BASE_PROD).origin
 
@@ -86,8 +84,7 @@ beforeEach(async () => {
   installPhone(phone)
   installMiniProgram(miniProgram)
   installSystem(createFakeSystem())
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
   await reLaunch({ url: '/pages/index/index' })
   await navigateTo({ url: '/pagesMain/goal/goal-detail?id=12' })
   setToken('tok-9')

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   createFakeHttp,
@@ -15,13 +14,12 @@ import {
   type FakeReply,
   type FakeUi,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { useUserStore } from '@/store/modules/user'
 import { clientReport, optionsWithoutToken, reportContentRequest, reportRequest } from './report'
 import { setToken } from './token'
+import { setUpRouter } from '@/utils/testing'
 
-const Blank = defineComponent({ render: () => h('div') })
 const NOW = Date.UTC(2024, 4, 1, 8, 0, 0)
 
 let http: FakeHttp
@@ -41,8 +39,7 @@ beforeEach(async () => {
   installHttp(http)
   installUi(ui)
   installSystem(createFakeSystem({ brand: 'Acme', model: 'Phone 9', deviceId: 'dev-1', screenWidth: 390, screenHeight: 844 }))
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
   await reLaunch({ url: '/pagesMain/goal/goal-detail?id=12&tab=2' })
 })
 

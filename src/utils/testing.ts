@@ -16,8 +16,8 @@ import {
   type HttpRequestOptions,
 } from '@/platform'
 import PageHost from '@/platform/PageHost.vue'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { configureRouter, resetRouter, type RouteDefinition, type RouterConfig } from '@/platform/router'
+import { routes as appRoutes } from '@/pages'
 import { loadPage } from '@/page-loader'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
@@ -75,6 +75,38 @@ export function userAnswer(user: UserRecord) {
   }
 }
 
+export interface TestRouterOptions {
+  /** The route table; the app's when absent. */
+  routes?: readonly RouteDefinition[]
+  /** The table's first route when absent. */
+  entryPage?: string
+  /** Components for routes; every other route is a blank page. */
+  pages?: Record<string, Component>
+  /** How a route's component is loaded, in place of `pages`. */
+  resolvePage?: RouterConfig['resolvePage']
+  sharePage?: RouterConfig['sharePage']
+}
+
+/** The router configured as the app's (bar colours, reach-bottom distance) on `routes`, with no page open. */
+export function setUpRouter({ routes = appRoutes, entryPage = routes[0]!.route, pages = {}, resolvePage, sharePage }: TestRouterOptions = {}): void {
+  configureRouter({
+    routes,
+    entryPage,
+    barBackground: '#FFFFFF',
+    barTextStyle: 'black',
+    defaultReachBottomDistance: 50,
+    resolvePage: resolvePage ?? (async (r) => pages[r] ?? Blank),
+    sharePage,
+  })
+  resetRouter()
+}
+
+/** `setUpRouter`, then the page host mounted (at `attachTo` when given); no page is open yet. */
+export function mountPageHost({ attachTo, ...router }: TestRouterOptions & { attachTo?: Element | string } = {}): VueWrapper {
+  setUpRouter(router)
+  return mount(PageHost, attachTo ? { attachTo } : {})
+}
+
 export interface OpenPageOptions {
   /** Fake backend answers keyed by backend path ("learning/postList"); other paths answer status 1. */
   api?: Record<string, Handler>
@@ -120,18 +152,12 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
   useSettingsStore().setSettings(structuredClone(SETTINGS[lang]))
   if (user) useUserStore().setUser(user)
   const route = url.replace(/^\//, '').split('?')[0]!
-  configureRouter({
-    routes,
-    entryPage: 'pages/index/index',
-    barBackground: '#FFFFFF',
-    barTextStyle: 'black',
-    defaultReachBottomDistance: 50,
+  // In the document, so that a tap reaches the runtime as a real one does and belongs to the page it lands on.
+  const host = mountPageHost({
     resolvePage: async (r) => pages[r] ?? (r === route ? loadPage(r) : Blank),
     sharePage: pageShareControl,
+    attachTo: attachTo ?? 'body',
   })
-  resetRouter()
-  // In the document, so that a tap reaches the runtime as a real one does and belongs to the page it lands on.
-  const host = mount(PageHost, { attachTo: attachTo ?? 'body' })
   await reLaunch({ url: '/pages/index/index' })
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms)

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeApp, createFakeSystem, getCurrentPages, installApp, installSystem, navigateTo, reLaunch } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import BackTopBar from './back-top-bar.vue'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { setUpRouter } from '@/utils/testing'
 
 beforeEach(async () => {
   setActivePinia(createPinia())
   installSystem(createFakeSystem({ statusBarHeight: 30 }))
   installApp(createFakeApp({ navigationBarInnerHeight: 40 }))
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
   await reLaunch({ url: '/pagesMain/goal/goal-list' })
   await navigateTo({ url: '/pagesMain/goal/goal-detail?id=1' })
 })

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { useUserStore } from '@/store/modules/user'
 import { ok, serveApi } from '@/store/testing'
 import HomeNavBar from './home-nav-bar.vue'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { setUpRouter } from '@/utils/testing'
 
 let wrapper: VueWrapper | null = null
 
@@ -30,8 +26,7 @@ const stack = () => getCurrentPages().map((p) => p.fullPath)
 beforeEach(async () => {
   setActivePinia(createPinia())
   serveApi({ 'organizer/menu': () => ok([]), 'learning/authedCourseList': () => ok([]) })
-  resetRouter()
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter()
   await reLaunch({ url: '/pages/index/index' })
 })
 

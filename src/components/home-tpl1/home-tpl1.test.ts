@@ -1,20 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, reLaunch, type FakeUi } from '@/platform'
-import { configureRouter, resetRouter, type RouteDefinition } from '@/platform/router'
+import type { RouteDefinition } from '@/platform/router'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import type { TimelineItem } from '@/components/timeline-item/types'
 import TimelineItemCard from '@/components/timeline-item/timeline-item.vue'
 import { useHomeStore } from '@/store/modules/home'
 import type { HomeTemplateData } from './types'
 import HomeTpl1 from './home-tpl1.vue'
+import { setUpRouter } from '@/utils/testing'
 
 const HOME = 'pages/index/index'
 const RICH = 'pages/rich-page/rich-page'
 const routes: RouteDefinition[] = [HOME, RICH].map((route) => ({ route, navigationStyle: 'custom', title: '' }))
-const Blank = defineComponent({ render: () => h('div') })
 
 let ui: FakeUi
 let api: ReturnType<typeof serveApi>
@@ -61,8 +60,7 @@ beforeEach(async () => {
     'dataReport/add': () => ok(null),
     'v1/learning/setTimelineFinished': (req) => finishAnswer(req),
   })
-  resetRouter()
-  configureRouter({ routes, entryPage: HOME, barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter({ routes })
   await reLaunch({ url: '/' + HOME })
 })
 

@@ -1,17 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import LoadingPage from './loading-page.vue'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { setUpRouter } from '@/utils/testing'
 
 beforeEach(() => {
   vi.useFakeTimers()
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
 })
 
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
@@ -19,16 +18,14 @@ import {
   type FakeUi,
   type HttpRequestOptions,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { fail, ok, serveApi } from '@/store/testing'
 import MenuPopup from './menu-popup.vue'
 import type { AuthedCourse, MenuItem, SignSuccessInfo } from './types'
+import { setUpRouter } from '@/utils/testing'
 
-const Blank = defineComponent({ render: () => h('div') })
 const HOME = '/pages/index/index'
 
 const MENU: MenuItem[] = [
@@ -110,8 +107,7 @@ beforeEach(async () => {
   installScanner(scanner)
   installPermissions(createFakePermissions())
   serve()
-  resetRouter()
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter()
   await reLaunch({ url: HOME })
 })
 

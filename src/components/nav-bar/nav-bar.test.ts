@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createFakeSystem, getCurrentPages, installSystem, navigateTo, reLaunch } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import NavBar from './nav-bar.vue'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { setUpRouter } from '@/utils/testing'
 
 beforeEach(() => {
   installSystem(createFakeSystem({ statusBarHeight: 30 }))
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
 })
 
 const stackRoutes = () => getCurrentPages().map((p) => p.route)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, reactive } from 'vue'
+import { reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
@@ -19,11 +19,9 @@ import {
   type FakeScanner,
   type FakeUi,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import { useUserStore } from '@/store/modules/user'
-import { member } from '@/utils/testing'
+import { member, setUpRouter } from '@/utils/testing'
 import RichPage from './rich-page.vue'
 import { IMAGE_PROCESS } from './blocks'
 import type { ContentBlock, ContentRecord } from './types'
@@ -39,7 +37,6 @@ vi.mock('@/utils/sanitize', async (importOriginal) => ({
   },
 }))
 
-const Blank = defineComponent({ render: () => h('div') })
 const PIC = 'https://cdn.test/p.png'
 
 let ui: FakeUi
@@ -85,8 +82,7 @@ beforeEach(async () => {
   installPhone(phone)
   serve()
   useUserStore().setUser(member())
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
   await reLaunch({ url: '/pages/rich-page/rich-page' })
 })
 

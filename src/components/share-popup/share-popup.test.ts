@@ -1,14 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShare, installShare, reLaunch } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { shareSettings } from '@/utils/app'
 import SharePopup from './share-popup.vue'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { setUpRouter } from '@/utils/testing'
 
 let share: ReturnType<typeof createFakeShare>
 
@@ -16,8 +12,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   share = createFakeShare({ cardOutcome: 'shared' })
   installShare(share)
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
   await reLaunch({ url: '/pages/rich-page/rich-page?uri=organizer/eventInfo' })
 })
 

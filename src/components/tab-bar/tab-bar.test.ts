@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT, createTestPageContext, getCurrentPages, reLaunch, navigateTo, topPage } from '@/platform'
-import { configureRouter, resetRouter, type RouteDefinition } from '@/platform/router'
+import type { RouteDefinition } from '@/platform/router'
 import { useUserStore, type CourseAuthEntry, type UserRecord } from '@/store/modules/user'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useLangStore } from '@/store/modules/lang'
 import { serveApi } from '@/store/testing'
 import TabBar from './tab-bar.vue'
+import { setUpRouter } from '@/utils/testing'
 
 const HOME = 'pages/index/index'
 const WE = 'pagesWe/our/our'
@@ -17,7 +17,6 @@ const TASK = 'pagesWe/task/task'
 const COMPOSER = 'pagesWe/publish/publish'
 
 const routes: RouteDefinition[] = [HOME, WE, OLD_HUB, TASK, COMPOSER].map((route) => ({ route, navigationStyle: 'custom', title: '' }))
-const Blank = defineComponent({ render: () => h('div') })
 
 function course(fields: Partial<CourseAuthEntry> = {}): CourseAuthEntry {
   return { courseId: 12, courseIsMini: 0, courseHasPost: 1, ...fields }
@@ -43,8 +42,7 @@ const popupShown = (wrapper: ReturnType<typeof mount>) => wrapper.findComponent(
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  resetRouter()
-  configureRouter({ routes, entryPage: HOME, barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter({ routes })
 })
 
 describe('tab-bar visibility', () => {

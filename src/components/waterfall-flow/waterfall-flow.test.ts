@@ -17,11 +17,9 @@ import {
   type FakePhone,
   type FakeUi,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { ok, serveApi } from '@/store/testing'
 import { useUserStore } from '@/store/modules/user'
-import { Blank, member } from '@/utils/testing'
+import { member, setUpRouter } from '@/utils/testing'
 import { decodeOnce } from '@/utils/page-url'
 import { openLinkItem } from '@/utils/app'
 import WaterfallFlow from './waterfall-flow.vue'
@@ -60,8 +58,7 @@ beforeEach(async () => {
   installMiniProgram(mini)
   api = serveApi({ 'dataReport/add': () => ok(null) })
   useUserStore().setUser(member())
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
   await reLaunch({ url: '/pages/index/index' })
 })
 

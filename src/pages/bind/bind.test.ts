@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   createFakeAppOrigin,
@@ -22,18 +21,16 @@ import {
   type FakeWebView,
   type HttpRequestOptions,
 } from '@/platform'
-import PageHost from '@/platform/PageHost.vue'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { ok, serveApi, type Handler } from '@/store/testing'
 import BindPage from './bind.vue'
 import AppleHelpPage from './apple.vue'
 import BindWebPage from './web.vue'
 import { boundHeaderText, markCards, redirectTarget, type BindTexts, type DeviceCard } from './bind'
+import { mountPageHost } from '@/utils/testing'
 
 const APP_ORIGIN = 'http://app.test:4173'
 const GARMIN_AUTH = 'https://auth.example/oauth?state=st-1&redirect=https%3A%2F%2Fx.example%2Fcb'
-const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 
 const card = (device: string, name: string): DeviceCard => ({
   device,
@@ -125,10 +122,7 @@ beforeEach(async () => {
   webView = createFakeWebView()
   installWebView(webView)
   installAppOrigin(createFakeAppOrigin(APP_ORIGIN))
-  const pages: Record<string, Component> = { 'pages/bind/bind': BindPage, 'pages/bind/apple': AppleHelpPage, 'pages/bind/web': BindWebPage }
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async (r) => pages[r] ?? Blank })
-  resetRouter()
-  host = mount(PageHost)
+  host = mountPageHost({ pages: { 'pages/bind/bind': BindPage, 'pages/bind/apple': AppleHelpPage, 'pages/bind/web': BindWebPage } })
   await reLaunch({ url: '/pages/index/index' })
 })
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
@@ -21,20 +20,19 @@ import {
   type HttpRequestOptions,
   type PageContext,
 } from '@/platform'
-import { configureRouter, resetRouter, type RouteDefinition } from '@/platform/router'
+import type { RouteDefinition } from '@/platform/router'
 import { useHomeStore } from '@/store/modules/home'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { fail, ok, serveApi } from '@/store/testing'
 import HomePage from './index.vue'
-
+import { setUpRouter } from '@/utils/testing'
 
 const HOME = 'pages/index/index'
 const COURSE_SELECT = 'pagesMain/course-select/course-select'
 const INBOX = 'pagesMain/inbox/inbox-detail'
 const routes: RouteDefinition[] = [HOME, COURSE_SELECT, INBOX].map((route) => ({ route, navigationStyle: 'custom', title: '' }))
-const Blank = defineComponent({ render: () => h('div') })
 
 let app: AppDefinition
 let ui: FakeUi
@@ -83,8 +81,7 @@ beforeEach(async () => {
     'dataReport/add': () => ok(null),
   })
   useSettingsStore().setSettings({})
-  resetRouter()
-  configureRouter({ routes, entryPage: HOME, barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter({ routes })
   await reLaunch({ url: '/' + HOME })
 })
 

@@ -3,12 +3,11 @@ import { defineComponent } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeUi, createTestPageContext, getCurrentPages, installSystem, installUi, PAGE_CONTEXT } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore } from '@/store/modules/user'
 import { ok, serveApi } from '@/store/testing'
 import FillinPage from './fillin.vue'
+import { setUpRouter } from '@/utils/testing'
 
 const Blank = defineComponent({ render: () => null })
 const failingRoutes = new Set<string>()
@@ -38,14 +37,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   installUi(createFakeUi())
   installSystem(createFakeSystem())
-  resetRouter()
   failingRoutes.clear()
-  configureRouter({
-    routes,
-    entryPage: 'pages/index/index',
-    barBackground: '#FFFFFF',
-    barTextStyle: 'black',
-    defaultReachBottomDistance: 50,
+  setUpRouter({
     resolvePage: async (route) => {
       if (failingRoutes.has(route)) throw { errMsg: `redirectTo:fail ${route}` }
       return Blank

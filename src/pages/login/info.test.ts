@@ -21,14 +21,13 @@ import {
   type FakeUpload,
   type PageContext,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import { profileArt } from '@/components/profile-art'
 import { nameCardLines, typeText } from './info'
 import InfoPage from './info.vue'
+import { setUpRouter } from '@/utils/testing'
 
 const settingsDoc = (tag = '') => ({
   basicHealthData: {
@@ -138,8 +137,7 @@ beforeEach(() => {
   installPermissions(createFakePermissions())
   store = createFakeUpload(() => ({ statusCode: 201, data: '<PostResponse><Location>http://store.example/avatar/k1.jpg</Location><Key>avatar/k1.jpg</Key></PostResponse>' }))
   installUpload(store)
-  resetRouter()
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter({ resolvePage: async () => Blank })
 })
 
 afterEach(() => {

@@ -17,13 +17,12 @@ import {
   type HttpRequestOptions,
   type PageContext,
 } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import { getToken, setToken } from '@/utils/token'
 import LoginPage from './login.vue'
+import { setUpRouter } from '@/utils/testing'
 
 const settingsDoc = (tag = '') => ({
   login: {
@@ -111,14 +110,8 @@ beforeEach(() => {
   ui = createFakeUi()
   installUi(ui)
   installSystem(createFakeSystem())
-  resetRouter()
   failingRoutes.clear()
-  configureRouter({
-    routes,
-    entryPage: 'pages/index/index',
-    barBackground: '#FFFFFF',
-    barTextStyle: 'black',
-    defaultReachBottomDistance: 50,
+  setUpRouter({
     resolvePage: async (route) => {
       if (failingRoutes.has(route)) throw { errMsg: `redirectTo:fail ${route}` }
       return Blank

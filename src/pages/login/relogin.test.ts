@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 import { getCurrentPages, getStorageSync, PAGE_CONTEXT, reLaunch, setStorageSync } from '@/platform'
-import { configureRouter, resetRouter, stack } from '@/platform/router'
+import { stack } from '@/platform/router'
 import { useHomeStore, useUserStore } from '@/store'
 import ReloginPage from './relogin.vue'
+import { setUpRouter } from '@/utils/testing'
 
-const Blank = defineComponent({ render: () => h('div') })
 const KEPT = { lang: 'en', env: 'dev', sessionId: 's-1', sourceId: '1047', sourceUser: 'u-9', sourceUserShortId: '9' }
 
 async function openRelogin() {
@@ -20,9 +19,8 @@ async function openRelogin() {
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  resetRouter()
   const routes = ['pages/login/relogin', 'pages/login/login'].map((route) => ({ route, navigationStyle: 'custom' as const, title: '登录' }))
-  configureRouter({ routes, entryPage: routes[0]!.route, barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter({ routes })
 })
 
 describe('sign-out page', () => {

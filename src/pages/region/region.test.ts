@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h } from 'vue'
 import { $on, createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, navigateTo, PAGE_CONTEXT, reLaunch, type FakeUi } from '@/platform'
-import { configureRouter, resetRouter, stack } from '@/platform/router'
+import { stack } from '@/platform/router'
 import { useLangStore } from '@/store'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import RegionPage from './region.vue'
+import { setUpRouter } from '@/utils/testing'
 
-const Blank = defineComponent({ render: () => h('div') })
 const codes = [
   { label: '美国 +1', initial: 'M', value: '+1' },
   { label: '阿根廷 +54', initial: 'A', value: '+54' },
@@ -35,9 +34,8 @@ beforeEach(() => {
   ui = createFakeUi()
   installUi(ui)
   installSystem(createFakeSystem({ windowHeight: 700 }))
-  resetRouter()
   const routes = ['pages/login/login', 'pages/region/region'].map((route) => ({ route, navigationStyle: 'system' as const, title: '' }))
-  configureRouter({ routes, entryPage: routes[0]!.route, barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
+  setUpRouter({ routes })
 })
 
 describe('region page', () => {

@@ -1,17 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, navigateTo, reLaunch, type FakeUi } from '@/platform'
-import PageHost from '@/platform/PageHost.vue'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import { useUserStore } from '@/store/modules/user'
 import { setToken } from '@/utils/token'
 import ReloadPage from './reload.vue'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { mountPageHost } from '@/utils/testing'
 
 let host: VueWrapper
 let ui: FakeUi
@@ -34,10 +30,7 @@ beforeEach(() => {
   ui = createFakeUi()
   installUi(ui)
   installSystem(createFakeSystem())
-  const pages: Record<string, Component> = { 'pages/reload/reload': ReloadPage }
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async (r) => pages[r] ?? Blank })
-  resetRouter()
-  host = mount(PageHost)
+  host = mountPageHost({ pages: { 'pages/reload/reload': ReloadPage } })
 })
 
 afterEach(() => {

@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeWebView, getCurrentPages, installSystem, installWebView, navigateTo, reLaunch, topPage, type FakeWebView } from '@/platform'
-import PageHost from '@/platform/PageHost.vue'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { serveApi } from '@/store/testing'
 import { gotoWithItem } from '@/utils/app'
 import WebviewPage from './webview.vue'
 import { navigateTarget } from './webview'
+import { mountPageHost } from '@/utils/testing'
 
-const Blank = defineComponent({ render: () => h('div', { class: 'blank' }) })
 const TRUSTED = new URL(import.meta.env.VITE_API_BASE_DEV).origin
 
 let host: VueWrapper
@@ -45,10 +42,7 @@ beforeEach(async () => {
   installSystem(createFakeSystem())
   webView = createFakeWebView()
   installWebView(webView)
-  const pages: Record<string, Component> = { 'pages/webview/webview': WebviewPage }
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async (r) => pages[r] ?? Blank })
-  resetRouter()
-  host = mount(PageHost)
+  host = mountPageHost({ pages: { 'pages/webview/webview': WebviewPage } })
   await reLaunch({ url: '/pages/index/index' })
 })
 

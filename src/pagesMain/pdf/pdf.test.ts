@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, installSystem, navigateTo, reLaunch, topPage } from '@/platform'
-import PageHost from '@/platform/PageHost.vue'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { serveApi } from '@/store/testing'
 import PdfPage from './pdf.vue'
 import { docsHost, viewerAddress } from './pdf'
+import { mountPageHost } from '@/utils/testing'
 
-const Blank = defineComponent({ render: () => h('div') })
 const VIEWER = '/pdfviwer/html/index.html?file='
 
 let host: VueWrapper
@@ -29,10 +26,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   http = serveApi({}).http
   installSystem(createFakeSystem())
-  const pages: Record<string, Component> = { 'pagesMain/pdf/pdf': PdfPage }
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async (r) => pages[r] ?? Blank })
-  resetRouter()
-  host = mount(PageHost)
+  host = mountPageHost({ pages: { 'pagesMain/pdf/pdf': PdfPage } })
   await reLaunch({ url: '/pages/index/index' })
 })
 

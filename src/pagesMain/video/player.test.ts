@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, installSystem, navigateTo, reLaunch, topPage } from '@/platform'
-import PageHost from '@/platform/PageHost.vue'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { serveApi } from '@/store/testing'
 import PlayerPage from './player.vue'
-
-const Blank = defineComponent({ render: () => h('div') })
+import { mountPageHost } from '@/utils/testing'
 
 let host: VueWrapper
 let http: ReturnType<typeof serveApi>['http']
@@ -20,10 +16,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   http = serveApi({}).http
   installSystem(createFakeSystem())
-  const pages: Record<string, Component> = { 'pagesMain/video/player': PlayerPage }
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async (r) => pages[r] ?? Blank })
-  resetRouter()
-  host = mount(PageHost)
+  host = mountPageHost({ pages: { 'pagesMain/video/player': PlayerPage } })
   await reLaunch({ url: '/pages/index/index' })
 })
 

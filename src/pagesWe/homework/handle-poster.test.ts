@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeUi, getCurrentPages, getStorageSync, installSystem, installUi, navigateTo, reLaunch, type FakeReply, type FakeUi } from '@/platform'
-import { configureRouter, resetRouter } from '@/platform/router'
-import { routes } from '@/pages'
+import { resetRouter } from '@/platform/router'
 import { useUserStore } from '@/store/modules/user'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
-import { member } from '@/utils/testing'
+import { member, setUpRouter } from '@/utils/testing'
 import { handlePoster, posterMedia } from './handle-poster'
 
-const Blank = defineComponent({ render: () => h('div') })
 const image = (path: string) => ({ mediaContentPath: path, mediaContentType: 'image' })
 
 let ui: FakeUi
@@ -22,8 +19,7 @@ beforeEach(async () => {
   ui = createFakeUi()
   installUi(ui)
   installSystem(createFakeSystem())
-  configureRouter({ routes, entryPage: 'pages/index/index', barBackground: '#FFFFFF', barTextStyle: 'black', defaultReachBottomDistance: 50, resolvePage: async () => Blank })
-  resetRouter()
+  setUpRouter()
   await reLaunch({ url: '/pages/index/index' })
   await navigateTo({ url: '/pagesWe/homework/homework4?homeworkId=203&groupId=31' })
 })
