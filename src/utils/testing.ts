@@ -3,6 +3,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
+  PAGE_CONTEXT,
   createFakeApp,
   createFakeSystem,
   createFakeUi,
@@ -14,6 +15,7 @@ import {
   reLaunch,
   type FakeUi,
   type HttpRequestOptions,
+  type PageContext,
 } from '@/platform'
 import PageHost from '@/platform/PageHost.vue'
 import { configureRouter, resetRouter, type RouteDefinition, type RouterConfig } from '@/platform/router'
@@ -105,6 +107,14 @@ export function setUpRouter({ routes = appRoutes, entryPage = routes[0]!.route, 
 export function mountPageHost({ attachTo, ...router }: TestRouterOptions & { attachTo?: Element | string } = {}): VueWrapper {
   setUpRouter(router)
   return mount(PageHost, attachTo ? { attachTo } : {})
+}
+
+/**
+ * Mounts a page component alone on `ctx`, the page context it would have in the page host; for tests of a page's own
+ * lifecycle that need no host around it. `stubs` as `mount` takes them.
+ */
+export function mountPage(page: Component, ctx: PageContext, stubs?: Record<string, boolean>): VueWrapper {
+  return mount(page, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, ...(stubs && { stubs }) } })
 }
 
 export interface OpenPageOptions {

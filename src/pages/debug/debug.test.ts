@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { DatePicker, Picker } from 'vant'
-import { createFakeHealth, createTestPageContext, installHealth, PAGE_CONTEXT, type FakeHealth } from '@/platform'
+import { createFakeHealth, createTestPageContext, installHealth, type FakeHealth } from '@/platform'
 import { HEALTH_TYPES } from '@/utils/healthkit'
 import DebugPage from './debug.vue'
 import { toggleOption } from './debug'
+import { mountPage } from '@/utils/testing'
 
 let plugin: FakeHealth
 let page: VueWrapper
@@ -32,7 +33,7 @@ beforeEach(() => {
   plugin = createFakeHealth({ status: 2 })
   installHealth(plugin)
   const ctx = createTestPageContext('pages/debug/debug')
-  page = mount(DebugPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  page = mountPage(DebugPage, ctx)
 })
 
 afterEach(() => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
-  PAGE_CONTEXT,
   createFakeApp,
   createFakeSystem,
   createFakeUi,
@@ -27,7 +26,7 @@ import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { fail, ok, serveApi } from '@/store/testing'
 import HomePage from './index.vue'
-import { setUpRouter } from '@/utils/testing'
+import { setUpRouter, mountPage } from '@/utils/testing'
 
 const HOME = 'pages/index/index'
 const COURSE_SELECT = 'pagesMain/course-select/course-select'
@@ -55,9 +54,7 @@ function homeDoc(name: string, fields: Record<string, unknown> = {}) {
 function mountHome(user: UserRecord | null = member()) {
   if (user) useUserStore().setUser(user)
   const ctx: PageContext = createTestPageContext(HOME)
-  const wrapper = mount(HomePage, {
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, stubs: { homeNavBar: true, tabBar: true, homeTpl1: true } },
-  })
+  const wrapper = mountPage(HomePage, ctx, { homeNavBar: true, tabBar: true, homeTpl1: true })
   return { wrapper, ctx }
 }
 

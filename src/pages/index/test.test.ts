@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createFakeSystem, createFakeWeCom, createTestPageContext, installSystem, installWeCom, PAGE_CONTEXT, type FakeWeCom } from '@/platform'
+import { flushPromises } from '@vue/test-utils'
+import { createFakeSystem, createFakeWeCom, createTestPageContext, installSystem, installWeCom, type FakeWeCom } from '@/platform'
 import TestPage from './test.vue'
+import { mountPage } from '@/utils/testing'
 
 let client: FakeWeCom
 
 function open() {
   const ctx = createTestPageContext('pages/index/test')
-  const page = mount(TestPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const page = mountPage(TestPage, ctx)
   ctx.fire('load', {})
   return page
 }

@@ -1,13 +1,13 @@
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeSystem, createFakeUi, createTestPageContext, getCurrentPages, installSystem, installUi, PAGE_CONTEXT } from '@/platform'
+import { createFakeSystem, createFakeUi, createTestPageContext, getCurrentPages, installSystem, installUi } from '@/platform'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore } from '@/store/modules/user'
 import { ok, serveApi } from '@/store/testing'
 import FillinPage from './fillin.vue'
-import { setUpRouter } from '@/utils/testing'
+import { setUpRouter, mountPage } from '@/utils/testing'
 
 const Blank = defineComponent({ render: () => null })
 const failingRoutes = new Set<string>()
@@ -21,7 +21,7 @@ async function submitWith(options: Record<string, string>, courseAuth?: unknown[
   useSettingsStore().setSettings({ login: { userAddon: { begin: 'go' } } })
   useUserStore().setUser({ nickName: 'Mia', email: 'm@example.com', phone: '1' })
   const ctx = createTestPageContext('pages/login/fillin', options)
-  wrapper = mount(FillinPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = mountPage(FillinPage, ctx)
   ctx.fire('load', options)
   await wrapper.find('[data-test="submit"]').trigger('click')
   for (let i = 0; i < 6; i++) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   createFakePermissions,
@@ -15,7 +15,6 @@ import {
   installSystem,
   installUi,
   installUpload,
-  PAGE_CONTEXT,
   type FakePickers,
   type FakeUi,
   type FakeUpload,
@@ -27,7 +26,7 @@ import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import { profileArt } from '@/components/profile-art'
 import { nameCardLines, typeText } from './info'
 import InfoPage from './info.vue'
-import { setUpRouter } from '@/utils/testing'
+import { setUpRouter, mountPage } from '@/utils/testing'
 
 const settingsDoc = (tag = '') => ({
   basicHealthData: {
@@ -79,7 +78,7 @@ async function open(handlers: Record<string, Handler> = {}) {
   serve(handlers)
   useSettingsStore().setSettings(settingsDoc())
   ctx = createTestPageContext('pages/login/info', {})
-  wrapper = mount(InfoPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = mountPage(InfoPage, ctx)
   ctx.fire('load', {})
   await settle()
 }

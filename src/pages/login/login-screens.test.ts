@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import {
   $emit,
@@ -11,7 +11,6 @@ import {
   getCurrentPages,
   installSystem,
   installUi,
-  PAGE_CONTEXT,
   type FakeReply,
   type FakeUi,
   type HttpRequestOptions,
@@ -22,7 +21,7 @@ import { useSettingsStore } from '@/store/modules/settings'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import { getToken, setToken } from '@/utils/token'
 import LoginPage from './login.vue'
-import { setUpRouter } from '@/utils/testing'
+import { setUpRouter, mountPage } from '@/utils/testing'
 
 const settingsDoc = (tag = '') => ({
   login: {
@@ -69,7 +68,7 @@ async function open(options: Record<string, string> = {}, handlers: Record<strin
   serve(handlers)
   useSettingsStore().setSettings(settingsDoc())
   ctx = createTestPageContext('pages/login/login', options)
-  wrapper = mount(LoginPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  wrapper = mountPage(LoginPage, ctx)
   ctx.fire('load', options)
   await settle()
   return wrapper
@@ -128,7 +127,7 @@ describe('drawing', () => {
   it('should draw nothing until the settings document has arrived', async () => {
     serve()
     ctx = createTestPageContext('pages/login/login')
-    wrapper = mount(LoginPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    wrapper = mountPage(LoginPage, ctx)
     ctx.fire('load', {})
     await settle()
     expect(wrapper.find('button').exists()).toBe(false)

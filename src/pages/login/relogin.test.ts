@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { getCurrentPages, getStorageSync, PAGE_CONTEXT, reLaunch, setStorageSync } from '@/platform'
+import { getCurrentPages, getStorageSync, reLaunch, setStorageSync } from '@/platform'
 import { stack } from '@/platform/router'
 import { useHomeStore, useUserStore } from '@/store'
 import ReloginPage from './relogin.vue'
-import { setUpRouter } from '@/utils/testing'
+import { setUpRouter, mountPage } from '@/utils/testing'
 
 const KEPT = { lang: 'en', env: 'dev', sessionId: 's-1', sourceId: '1047', sourceUser: 'u-9', sourceUserShortId: '9' }
 
 async function openRelogin() {
   await reLaunch({ url: '/pages/login/relogin' })
   const ctx = stack[0]!.ctx
-  mount(ReloginPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  mountPage(ReloginPage, ctx)
   ctx.fire('load', {})
   await flushPromises()
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { $on, createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, navigateTo, PAGE_CONTEXT, reLaunch, type FakeUi } from '@/platform'
+import { $on, createFakeSystem, createFakeUi, getCurrentPages, installSystem, installUi, navigateTo, reLaunch, type FakeUi } from '@/platform'
 import { stack } from '@/platform/router'
 import { useLangStore } from '@/store'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import RegionPage from './region.vue'
-import { setUpRouter } from '@/utils/testing'
+import { setUpRouter, mountPage } from '@/utils/testing'
 
 const codes = [
   { label: '美国 +1', initial: 'M', value: '+1' },
@@ -21,7 +21,7 @@ async function openRegion(reply: Handler) {
   await reLaunch({ url: '/pages/login/login' })
   await navigateTo({ url: '/pages/region/region' })
   const ctx = stack[1]!.ctx
-  const wrapper = mount(RegionPage, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  const wrapper = mountPage(RegionPage, ctx)
   ctx.fire('load', {})
   await vi.runAllTimersAsync()
   await flushPromises()
