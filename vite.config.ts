@@ -63,6 +63,7 @@ const plugins: VitePlugin[] = [
     pageTable: 'src/page-table.ts',
     tokenKey: TOKEN_KEY,
     settings: { path: SETTINGS_PATH, appId: APP_ID, langKey: LANG_KEY, envKey: ENV_KEY },
+    lazyLang: { code: 'en', module: 'src/utils/lang-table-en.ts' },
   }),
 ]
 

@@ -87,6 +87,20 @@ test('should keep Chinese chosen in the drawer after arriving with l=en, when th
   await shot(page, `drawer-lang-kept-after-show`)
 })
 
+test('should let the indicator go and stay in Chinese when the English texts cannot be had', async ({ page, backend }) => {
+  await page.route(/\/assets\/lang-table-en-[\w-]+\.js$/, (route) => route.abort())
+  await openHome(page, await backend.login('complete'))
+  const panel = await openDrawer(page)
+  const refused = page.waitForEvent('requestfailed', (r) => r.url().includes('/assets/lang-table-en-'))
+  await panel.locator('[data-type=lang]').click()
+  await refused
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(panel.locator('[data-type=lang] .menu-popup__row-value')).toHaveText('EN')
+  await expect(panel.locator('[data-logout]')).toHaveText('退出登录')
+  expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"zh"')
+  await shot(page, `drawer-lang-refused`)
+})
+
 test('should switch course through the banner of the active course', async ({ page, backend }) => {
   await openHome(page, await backend.login('complete'))
   const panel = await openDrawer(page)

@@ -189,3 +189,71 @@ for (const { opened, shown, chunk } of [
     expect(requests.findIndex((url) => chunk.test(url))).toBeLessThan(launched)
   })
 }
+
+const EN_CHUNK = /\/assets\/lang-table-en-[\w-]+\.js$/
+
+/** Notes the tab bar's labels as they are first put in the page, before any paint could show them. */
+async function watchFirstTabLabels(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstLabels: string[] | null }
+    w.__firstLabels = null
+    new MutationObserver((_, observer) => {
+      const labels = [...document.querySelectorAll('.tab-bar__label')].map((l) => l.textContent ?? '')
+      if (!labels.length) return
+      w.__firstLabels = labels
+      observer.disconnect()
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+}
+
+test.describe('the language the run starts in', () => {
+  for (const { who, storage, route, labels, english } of [
+    { who: 'no language stored', storage: {}, route: 'pages/index/index', labels: ['我', '我们'], english: false },
+    { who: 'English stored', storage: { lang: 'en' }, route: 'pages/index/index', labels: ['I', 'We'], english: true },
+    { who: 'a link in English', storage: {}, route: 'pages/index/index?l=en', labels: ['I', 'We'], english: true },
+    { who: 'English stored, the We tab', storage: { lang: 'en' }, route: 'pagesWe/our/our', labels: ['I', 'We'], english: true },
+  ]) {
+    test(`should draw the first page in its language from the first frame, the English texts fetched only for English (${who})`, async ({ page, backend }) => {
+      await watchFirstTabLabels(page)
+      const requests: string[] = []
+      page.on('request', (r) => requests.push(r.url()))
+      // The English texts come after the page's own files and the user record: the page waits for them all the same.
+      const recordAnswered = page.waitForResponse((r) => r.url().startsWith(BACKEND + 'passport/userInfo') && r.request().method() === 'GET')
+      await page.route(EN_CHUNK, async (r) => {
+        await recordAnswered
+        await r.continue()
+      })
+      await openApp(page, route, { token: await backend.login('complete'), ...storage })
+      await expect(topPage(page).locator('.tab-bar__label')).toHaveText(labels)
+      expect(await page.evaluate(() => (window as unknown as { __firstLabels: string[] | null }).__firstLabels)).toEqual(labels)
+      const asked = requests.findIndex((url) => EN_CHUNK.test(url))
+      if (!english) expect(asked).toBe(-1)
+      else {
+        // The start-up script asks for the English texts before the entry has run and asked for the user record.
+        expect(asked).toBeGreaterThan(-1)
+        expect(asked).toBeLessThan(requests.findIndex((url) => url.startsWith(BACKEND + 'passport/userInfo')))
+      }
+    })
+  }
+
+  test('should keep sign-in in Chinese and give the switch back when the English texts cannot be had, and switch once they can', async ({ page }) => {
+    let refuse = true
+    await page.route(EN_CHUNK, (route) => (refuse ? route.abort() : route.continue()))
+    await openApp(page, 'pages/login/login')
+    const switcher = topPage(page).locator('[data-test="lang"]')
+    await expect(topPage(page).getByText('密码登录')).toBeVisible()
+    const refused = page.waitForEvent('requestfailed', (r) => EN_CHUNK.test(r.url()))
+    await switcher.click()
+    await refused
+    await expect(switcher).toHaveAttribute('aria-disabled', 'false')
+    await expect(switcher).toHaveAttribute('aria-label', 'zh')
+    await expect(topPage(page).getByText('密码登录')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"zh"')
+
+    refuse = false
+    await switcher.click()
+    await expect(topPage(page).getByText('Sign in with password')).toBeVisible()
+    await expect(switcher).toHaveAttribute('aria-label', 'en')
+    expect(await page.evaluate(() => localStorage.getItem('lang'))).toBe('"en"')
+  })
+})

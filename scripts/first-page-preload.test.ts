@@ -9,6 +9,7 @@ const pages = {
   pageTable: 'src/page-table.ts',
   tokenKey: 'token',
   settings: { path: 'v1/organizer/settings', appId: 'app-1', langKey: 'lang', envKey: 'env' },
+  lazyLang: { code: 'en', module: 'src/utils/lang-table-en.ts' },
 }
 const bases = { prod: 'https://api.example/', dev: 'http://127.0.0.1:1/base' }
 
@@ -55,7 +56,8 @@ describe('the start-up script', () => {
   const signIn = ['./assets/login.js']
   const table = ['./assets/page-table.js']
   const we = ['./assets/our.js']
-  const firstFiles = { entry: home, signIn, first: { 'pagesWe/our/our': we }, table }
+  const en = ['./assets/lang-table-en.js']
+  const firstFiles = { entry: home, signIn, first: { 'pagesWe/our/our': we }, table, lang: en }
 
   // The script sends the settings request in every case; none leaves the test.
   let fetch: ReturnType<typeof vi.fn>
@@ -99,7 +101,7 @@ describe('the start-up script', () => {
 
   it.each([
     { name: 'no address, signed in', hash: '', token: '"abc"', files: home },
-    { name: 'the entry page with options, signed in', hash: '#/pages/index/index?l=en', token: '"abc"', files: home },
+    { name: 'the entry page with options, signed in', hash: '#/pages/index/index?x=1', token: '"abc"', files: home },
     { name: 'a token not written as JSON', hash: '', token: 'abc', files: home },
     { name: 'no address, no token', hash: '', token: null, files: signIn },
     { name: 'an empty stored token', hash: '#/', token: '""', files: signIn },
@@ -107,9 +109,17 @@ describe('the start-up script', () => {
     { name: 'another page, signed in', hash: '#/pagesMain/goal/goal-list', token: '"abc"', files: table },
     { name: 'the We tab, signed in', hash: '#/pagesWe/our/our?x=1', token: '"abc"', files: we },
     { name: 'the We tab, no token', hash: '#/pagesWe/our/our', token: null, files: [] },
-  ])('should ask for the right files: $name', ({ hash, token, files }) => {
+    { name: 'stored English, signed in', hash: '', token: '"abc"', lang: '"en"', files: [...home, ...en] },
+    { name: 'stored English, no token', hash: '', token: null, lang: '"en"', files: [...signIn, ...en] },
+    { name: 'stored English, the We tab, no token', hash: '#/pagesWe/our/our', token: null, lang: '"en"', files: en },
+    { name: 'stored Chinese', hash: '', token: '"abc"', lang: '"zh"', files: home },
+    { name: 'a link in English', hash: '#/pages/index/index?u=9&l=en', token: '"abc"', files: [...home, ...en] },
+    { name: 'a link in Chinese over stored English (asked for all the same: a file spare)', hash: '#/pagesMain/goal/goal-list?l=zh', token: null, lang: '"en"', files: [...table, ...en] },
+    { name: 'another option ending in l', hash: '#/pages/index/index?url=en', token: '"abc"', files: home },
+  ])('should ask for the right files: $name', ({ hash, token, lang, files }) => {
     history.replaceState(null, '', '/' + hash)
     if (token !== null) localStorage.setItem('token', token)
+    if (lang) localStorage.setItem('lang', lang)
     new Function(preloadScript(firstFiles, pages, bases))()
     const links = [...document.head.querySelectorAll('link')]
     expect(links.map((l) => l.getAttribute('href'))).toEqual(files)

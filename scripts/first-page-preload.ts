@@ -14,6 +14,11 @@ export interface FirstPages {
   tokenKey: string
   /** The settings request, sent by the script as the app's request client would send it. */
   settings: { path: string; appId: string; langKey: string; envKey: string }
+  /**
+   * A language whose texts load apart from the entry, from the module at `module` (a path under the project): the
+   * script asks for its files when the stored language or the address's `l` names it.
+   */
+  lazyLang: { code: string; module: string }
 }
 
 /** The backends' base addresses as the build names them. */
@@ -64,17 +69,18 @@ export function lazyFiles(bundle: Rollup.OutputBundle, modulePath: string): stri
  * while the entry still downloads and runs, so that page's chunk is not a second round after it: the entry page's
  * own for a signed-in member, sign-in's (which opens in its place) without a token; likewise a first route's own
  * (nothing without a token: a refused request sends such a page to sign-in). Other addresses ask for the page table,
- * which their page's loader is in.
+ * which their page's loader is in. In the language that loads apart from the entry, it asks for that language's files too.
  * On every address it sends the settings request as the app would (the headers its request client gives a GET
  * without data), and leaves the transfer where the app's first ask for the settings takes it over.
  */
 export function preloadScript(
-  files: { entry: string[]; signIn: string[]; first: Record<string, string[]>; table: string[] },
+  files: { entry: string[]; signIn: string[]; first: Record<string, string[]>; table: string[]; lang: string[] },
   o: FirstPages,
   bases: Bases,
 ): string {
   const route = JSON.stringify(o.entryRoute)
   const read = (key: string) => `read(${JSON.stringify(key)})`
+  const langCode = JSON.stringify(o.lazyLang.code)
   return `(function () {
   var read = function (key) {
     var v = localStorage.getItem(key);
@@ -86,6 +92,9 @@ export function preloadScript(
     var first = ${JSON.stringify(files.first)};
     var files = route === '' || route === ${route} ? (token ? ${JSON.stringify(files.entry)} : ${JSON.stringify(files.signIn)}) :
       Object.prototype.hasOwnProperty.call(first, route) ? (token ? first[route] : []) : ${JSON.stringify(files.table)};
+    var lang = ${read(o.settings.langKey)};
+    var linked = /[?&]l=([^&]*)/.exec(location.hash);
+    if (String(lang) === ${langCode} || (linked && linked[1] === ${langCode})) files = files.concat(${JSON.stringify(files.lang)});
     for (var i = 0; i < files.length; i++) {
       var link = document.createElement('link');
       var sheet = /\\.css$/.test(files[i]);
@@ -98,7 +107,6 @@ export function preloadScript(
     var env = ${read(o.settings.envKey)};
     var base = env && String(env) === 'dev' ? ${JSON.stringify(withSlash(bases.dev))} : ${JSON.stringify(withSlash(bases.prod))};
     if (!base || typeof fetch !== 'function') return;
-    var lang = ${read(o.settings.langKey)};
     var header = { appId: ${JSON.stringify(o.settings.appId)}, lang: lang ? String(lang) : 'zh', brand: /(iPhone|iPad|iPod)[^)]*OS \\d/.test(navigator.userAgent) ? 'Apple' : '', platform: 'app' };
     if (token) header.token = String(token);
     var url = base + ${JSON.stringify(o.settings.path)};
@@ -134,6 +142,7 @@ export function firstPagePreload(o: FirstPages): Plugin {
           signIn: pageFiles(ctx.bundle, o.signInRoute),
           first: Object.fromEntries(o.firstRoutes.map((r) => [r, pageFiles(ctx.bundle!, r)])),
           table: lazyFiles(ctx.bundle, '/' + o.pageTable),
+          lang: lazyFiles(ctx.bundle, '/' + o.lazyLang.module),
         }
         const code = preloadScript(files, o, bases)
         // Right after the character set, which a browser looks for in the first 1,024 bytes only.

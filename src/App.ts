@@ -15,7 +15,7 @@ import { useTraceStore } from './store/modules/trace'
 import { useUserStore } from './store/modules/user'
 import { uuid } from './utils/date'
 import { decodeOnce, isAppAddress } from './utils/page-url'
-import { builtInLangData, isLangCode } from './utils/lang-table'
+import { isLangCode } from './utils/lang-table'
 import { getToken } from './utils/token'
 
 export type GlobalData = {
@@ -91,8 +91,6 @@ function onLaunch(this: void, options: LaunchOptions): void {
     screenHeight: info.screenHeight,
   })
 
-  useLangStore().setLangData(builtInLangData)
-
   const fetchSettings = () => void settings.getSettings().catch(keepTexts)
   fetchSettings()
   onNetworkStatusChange((status) => {
@@ -130,7 +128,7 @@ function onShow(this: void, options: LaunchOptions): void {
   if (query.u) takeSharer(query.u)
   if (isNewOpening && query.l && isLangCode(query.l)) lang = query.l
   if (hasScene(options.scene)) trace.setSourceId(String(options.scene))
-  langStore.setLang(lang)
+  void langStore.setLang(lang)
   // The launch asked for the server texts in the stored language; a shared link's language asks again.
   void settings.followLang()?.catch(keepTexts)
 

@@ -9,6 +9,7 @@ import { getToken } from './utils/token'
 import { pageShareControl } from './utils/share-control'
 import { buildSettings } from './utils/settings'
 import { useAppActions } from './store/app-actions'
+import { langSettled } from './store/modules/lang'
 import './theme.css'
 
 // The app's launch and show steps use the store before the first page mounts.
@@ -32,7 +33,9 @@ void startRuntime({
     barBackground: appConfig.barBackground,
     barTextStyle: appConfig.barTextStyle,
     defaultReachBottomDistance: appConfig.defaultReachBottomDistance,
-    resolvePage: loadPage,
+    // A page draws once the language's texts are in: a member whose language is not the one the entry carries never
+    // sees a page in the other.
+    resolvePage: (route) => Promise.all([loadPage(route), langSettled()]).then(([page]) => page),
     // A web address that carries the session token is not kept in the address bar or the browser's history.
     addressOptions: optionsWithoutToken,
     // A browser has no shell menu: pages with a share handler get the runtime's share control.

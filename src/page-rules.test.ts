@@ -43,7 +43,9 @@ const newestCases: Record<string, NewestCase> = {
     route: '/pages/rich-page/rich-page?uri=organizer/eventInfo',
     path: 'organizer/eventInfo',
     answer: (req) => ({ title: `doc ${String(req.header?.lang)}`, detailList: [] }),
-    change: () => useLangStore().setLang('en'),
+    change: async () => {
+      await useLangStore().setLang('en')
+    },
     shown: titleOf,
     expected: 'doc en',
   },

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { builtInLangData, ownTextKeys } from './lang-table'
+import { ownTextKeys, zhTexts } from './lang-table'
+import { enTexts } from './lang-table-en'
 
-describe('builtInLangData', () => {
+const builtInLangData = { zh: zhTexts, en: enTexts }
+
+describe('the built-in texts', () => {
   it('should give both languages the same 127 keys, each with a text or a list of texts', () => {
     const zhKeys = Object.keys(builtInLangData.zh).sort()
     expect(zhKeys.filter((k) => !ownTextKeys.includes(k))).toHaveLength(127)

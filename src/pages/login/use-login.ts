@@ -274,7 +274,10 @@ export function useLogin() {
   function switchLang(): void {
     if (switchLangDisabled.value) return
     switchLangDisabled.value = true
-    langStore.setLang(lang.value === 'zh' ? 'en' : 'zh')
+    // The settings reload that follows a switch gives the icon back; a switch that does not happen gives it back here.
+    void langStore.setLang(lang.value === 'zh' ? 'en' : 'zh').then((switched) => {
+      if (!switched) switchLangDisabled.value = false
+    })
   }
 
   function reloadSettings(): void {
