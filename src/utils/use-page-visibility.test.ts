@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, createTestPageContext } from '@/platform'
+import { PAGE_CONTEXT, askingPage, createTestPageContext } from '@/platform'
+import { resetAsking } from '@/platform/page-context'
 import { usePageInterval, useWhileShown } from './use-page-visibility'
 
 function mountOn(setup: () => void) {
@@ -63,6 +64,18 @@ describe('usePageInterval', () => {
     ctx.fire('show')
     vi.advanceTimersByTime(1000)
     expect(tick).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+
+  it('should tick on behalf of the page that set it up', () => {
+    vi.useFakeTimers()
+    resetAsking()
+    const askers: unknown[] = []
+    const { ctx } = mountOn(() => usePageInterval(() => askers.push(askingPage()), 1000))
+    ctx.fire('show')
+    resetAsking()
+    vi.advanceTimersByTime(1000)
+    expect(askers).toEqual([ctx])
     vi.useRealTimers()
   })
 })

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { onHide, onShow, onUnload, usePageContext } from '@/platform'
+import { bindToPage, onHide, onShow, onUnload, usePageContext } from '@/platform'
 
 export interface PageActivity {
   /** Whether the work is running now. */
@@ -67,10 +67,14 @@ export function useWhileShown(start: () => (() => void) | void): PageActivity {
   }
 }
 
-/** Calls `fn` every `ms` while the page is shown; the count restarts after each show. */
+/**
+ * Calls `fn` every `ms` while the page is shown; the count restarts after each show. Each tick works on behalf of
+ * the page that set the interval up, so what a tick sends is that page's.
+ */
 export function usePageInterval(fn: () => void, ms: number): PageActivity {
+  const tick = bindToPage(fn)
   return useWhileShown(() => {
-    const id = setInterval(fn, ms)
+    const id = setInterval(tick, ms)
     return () => clearInterval(id)
   })
 }
