@@ -78,3 +78,31 @@ export function usePageInterval(fn: () => void, ms: number): PageActivity {
     return () => clearInterval(id)
   })
 }
+
+export interface PageTicker {
+  /** Calls `step` every `ms` while the page is shown, in place of what ran before. */
+  start(step: () => void): void
+  /** Ends the ticks until the next `start`. */
+  stop(): void
+  /** Whether a started run is on, shown or not. */
+  isStarted(): boolean
+}
+
+/** A page interval that is idle until `start`: for waits and polls that begin with something the member did. */
+export function usePageTicker(ms: number): PageTicker {
+  let current: (() => void) | null = null
+  const ticks = usePageInterval(() => current?.(), ms)
+  ticks.pause()
+  return {
+    start(step) {
+      current = step
+      ticks.pause()
+      ticks.resume()
+    },
+    stop() {
+      current = null
+      ticks.pause()
+    },
+    isStarted: () => current !== null,
+  }
+}
