@@ -23,6 +23,19 @@ describe('useCountdown', () => {
     expect(onEnd).toHaveBeenCalledOnce()
   })
 
+  it('should count the real time since the start when its timer was held back', () => {
+    const onEnd = vi.fn()
+    const { count, start } = useCountdown(60, onEnd)
+    start()
+    // The app sleeps in the background for 30.5 s: the clock moves on, no timer fires.
+    vi.setSystemTime(Date.now() + 30_500)
+    vi.advanceTimersByTime(1000)
+    expect(count.value).toBe(29)
+    vi.setSystemTime(Date.now() + 40_000)
+    vi.advanceTimersByTime(1000)
+    expect([count.value, onEnd.mock.calls.length]).toEqual([0, 1])
+  })
+
   it('should stop its timer when its component goes away', () => {
     const onEnd = vi.fn()
     const wrapper = mount(

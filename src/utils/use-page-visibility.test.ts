@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, createTestPageContext } from '@/platform'
-import { usePageInterval, useWhileShown } from './use-page-visibility'
+import { PAGE_CONTEXT, askingPage, createTestPageContext } from '@/platform'
+import { resetAsking } from '@/platform/page-context'
+import { usePageInterval, usePageTicker, useWhileShown } from './use-page-visibility'
 
 function mountOn(setup: () => void) {
   const ctx = createTestPageContext()
@@ -63,6 +64,42 @@ describe('usePageInterval', () => {
     ctx.fire('show')
     vi.advanceTimersByTime(1000)
     expect(tick).toHaveBeenCalledTimes(3)
+    vi.useRealTimers()
+  })
+
+  it('should tick on behalf of the page that set it up', () => {
+    vi.useFakeTimers()
+    resetAsking()
+    const askers: unknown[] = []
+    const { ctx } = mountOn(() => usePageInterval(() => askers.push(askingPage()), 1000))
+    ctx.fire('show')
+    resetAsking()
+    vi.advanceTimersByTime(1000)
+    expect(askers).toEqual([ctx])
+    vi.useRealTimers()
+  })
+})
+
+describe('usePageTicker', () => {
+  it('should be idle until started, tick the newest step while shown and stay off once stopped', () => {
+    vi.useFakeTimers()
+    const log: string[] = []
+    let ticker!: ReturnType<typeof usePageTicker>
+    const { ctx } = mountOn(() => (ticker = usePageTicker(1000)))
+    ticker.start(() => log.push('a'))
+    vi.advanceTimersByTime(1000)
+    expect(log).toEqual([])
+    ctx.fire('show')
+    vi.advanceTimersByTime(1000)
+    ticker.start(() => log.push('b'))
+    vi.advanceTimersByTime(1000)
+    ctx.fire('hide')
+    vi.advanceTimersByTime(3000)
+    expect([log, ticker.isStarted()]).toEqual([['a', 'b'], true])
+    ticker.stop()
+    ctx.fire('show')
+    vi.advanceTimersByTime(3000)
+    expect([log, ticker.isStarted()]).toEqual([['a', 'b'], false])
     vi.useRealTimers()
   })
 })

@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
-import { onHide, onShow, onUnload, usePageContext } from '@/platform'
+import { bindToPage, onHide, onShow, onUnload, usePageContext } from '@/platform'
 
 export interface PageActivity {
   /** Whether the work is running now. */
@@ -67,10 +67,42 @@ export function useWhileShown(start: () => (() => void) | void): PageActivity {
   }
 }
 
-/** Calls `fn` every `ms` while the page is shown; the count restarts after each show. */
+/**
+ * Calls `fn` every `ms` while the page is shown; the count restarts after each show. Each tick works on behalf of
+ * the page that set the interval up, so what a tick sends is that page's.
+ */
 export function usePageInterval(fn: () => void, ms: number): PageActivity {
+  const tick = bindToPage(fn)
   return useWhileShown(() => {
-    const id = setInterval(fn, ms)
+    const id = setInterval(tick, ms)
     return () => clearInterval(id)
   })
+}
+
+export interface PageTicker {
+  /** Calls `step` every `ms` while the page is shown, in place of what ran before. */
+  start(step: () => void): void
+  /** Ends the ticks until the next `start`. */
+  stop(): void
+  /** Whether a started run is on, shown or not. */
+  isStarted(): boolean
+}
+
+/** A page interval that is idle until `start`: for waits and polls that begin with something the member did. */
+export function usePageTicker(ms: number): PageTicker {
+  let current: (() => void) | null = null
+  const ticks = usePageInterval(() => current?.(), ms)
+  ticks.pause()
+  return {
+    start(step) {
+      current = step
+      ticks.pause()
+      ticks.resume()
+    },
+    stop() {
+      current = null
+      ticks.pause()
+    },
+    isStarted: () => current !== null,
+  }
 }

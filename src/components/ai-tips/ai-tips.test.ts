@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
-import { installSystem, createFakeSystem } from '@/platform'
+import { PAGE_CONTEXT, createTestPageContext, installSystem, createFakeSystem, type PageContext } from '@/platform'
 import { ok, serveApi } from '@/store/testing'
 import AiTips from './ai-tips.vue'
 
@@ -15,8 +15,8 @@ async function tick(ms: number) {
   await nextTick()
 }
 
-function mountTips(texts: string[]) {
-  return mount(AiTips, { props: { avatar: 'https://img.test/a.png', texts } })
+function mountTips(texts: string[], page?: PageContext) {
+  return mount(AiTips, { props: { avatar: 'https://img.test/a.png', texts }, ...(page ? { global: { provide: { [PAGE_CONTEXT as symbol]: page } } } : {}) })
 }
 
 const shown = (w: ReturnType<typeof mountTips>) => w.find('.ai-tips__text').text()
@@ -64,6 +64,27 @@ describe('aiTips typing', () => {
     await tick(400)
     expect(shown(w)).toBe('cd')
     expect(arrow(w)).toBe(true)
+  })
+
+  it('should hold the typing and the pause between lines while its page is under another one', async () => {
+    const page = createTestPageContext()
+    page.fire('show')
+    const w = mountTips(['abc', 'de'], page)
+    await tick(200)
+    page.fire('hide')
+    await tick(5000)
+    expect(shown(w)).toBe('a')
+    page.fire('show')
+    await tick(300)
+    expect(shown(w)).toBe('abc')
+    await tick(1000)
+    page.fire('hide')
+    await tick(5000)
+    page.fire('show')
+    await tick(999)
+    expect(shown(w)).toBe('abc')
+    await tick(201)
+    expect(shown(w)).toBe('d')
   })
 
   it.each([

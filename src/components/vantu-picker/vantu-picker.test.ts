@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { PAGE_CONTEXT, createTestPageContext, type PageContext } from '@/platform'
 import VantuPicker from './vantu-picker.vue'
 import { splitLabel } from './grouping'
 import type { PickerEntry, VantuPickerProps } from './types'
@@ -22,8 +23,8 @@ function layOutGroups(): void {
   })
 }
 
-async function mountPicker(props: VantuPickerProps) {
-  const wrapper = mount(VantuPicker, { props, attachTo: document.body })
+async function mountPicker(props: VantuPickerProps, page?: PageContext) {
+  const wrapper = mount(VantuPicker, { props, attachTo: document.body, ...(page ? { global: { provide: { [PAGE_CONTEXT as symbol]: page } } } : {}) })
   await nextTick()
   await nextTick()
   return wrapper
@@ -208,6 +209,22 @@ describe('letter bar', () => {
     await wrapper.find('.vantu-picker__list').trigger('scroll')
     await vi.advanceTimersByTimeAsync(0)
     await touch(wrapper, 'touchend')
+    expect(activeLetter(wrapper)).toBe('B')
+  })
+
+  it('should stop following a drag while its page is under another one, and follow again on its return', async () => {
+    layOutGroups()
+    const page = createTestPageContext()
+    page.fire('show')
+    wrapper = await mountPicker({ data: { dataList } }, page)
+    await touch(wrapper, 'touchstart', 100)
+    page.fire('hide')
+    expect(vi.getTimerCount()).toBe(0)
+    await touch(wrapper, 'touchmove', 125)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(list(wrapper).scrollTop).toBe(0)
+    page.fire('show')
+    await vi.advanceTimersByTimeAsync(10)
     expect(activeLetter(wrapper)).toBe('B')
   })
 

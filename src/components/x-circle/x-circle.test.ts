@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { PAGE_CONTEXT, createTestPageContext, type PageContext } from '@/platform'
 import XCircle from './x-circle.vue'
 
 type Props = InstanceType<typeof XCircle>['$props']
 
-function ring(props: Props = {}, slots = {}) {
-  const wrapper = mount(XCircle, { props, slots })
+function ring(props: Props = {}, slots = {}, page?: PageContext) {
+  const wrapper = mount(XCircle, { props, slots, ...(page ? { global: { provide: { [PAGE_CONTEXT as symbol]: page } } } : {}) })
   const arc = () => wrapper.find('.x-circle__arc')
   // Share of the ring that the arc covers, as drawn.
   const covered = () => {
@@ -122,5 +123,19 @@ describe('x-circle animation', () => {
     await vi.advanceTimersByTimeAsync(50)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should stand still while its page is under another one and go on when it shows again', async () => {
+    const page = createTestPageContext()
+    const { wrapper } = ring({ percent: 40, animation: true, animationSpeed: 10 }, {}, page)
+    page.fire('show')
+    await vi.advanceTimersByTimeAsync(100)
+    page.fire('hide')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.emitted('animationPercent')).toHaveLength(10)
+    page.fire('show')
+    await vi.advanceTimersByTimeAsync(310)
+    expect(wrapper.emitted('animationPercent')).toHaveLength(40)
+    expect(wrapper.emitted('onComplete')).toEqual([[]])
   })
 })

@@ -24,6 +24,7 @@ import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { fail, ok, serveApi, type Handler } from '@/store/testing'
 import { profileArt } from '@/components/profile-art'
+import { usePageTicker } from '@/utils/use-page-visibility'
 import { nameCardLines, typeText } from './info'
 import InfoPage from './info.vue'
 import { setUpRouter, mountPage } from '@/utils/testing'
@@ -80,6 +81,7 @@ async function open(handlers: Record<string, Handler> = {}) {
   ctx = createTestPageContext('pages/login/info', {})
   wrapper = mountPage(InfoPage, ctx)
   ctx.fire('load', {})
+  ctx.fire('show')
   await settle()
 }
 
@@ -169,7 +171,7 @@ describe('typing', () => {
   it('should show nothing on the first tick and the whole title after (n + 1) ticks, then stop', () => {
     vi.useFakeTimers()
     const shown: string[] = []
-    typeText(() => 'abc', (t) => shown.push(t))
+    typeText(() => 'abc', (t) => shown.push(t), usePageTicker(100))
     vi.advanceTimersByTime(100)
     expect(shown).toEqual([''])
     vi.advanceTimersByTime(300)
@@ -183,7 +185,7 @@ describe('typing', () => {
     vi.useFakeTimers()
     let title = 'ab'
     let typed = ''
-    typeText(() => title, (t) => (typed = t))
+    typeText(() => title, (t) => (typed = t), usePageTicker(100))
     vi.advanceTimersByTime(200)
     title = 'xyz'
     vi.advanceTimersByTime(300)
@@ -201,6 +203,17 @@ describe('first-run profile page', () => {
     useSettingsStore().setSettings(settingsDoc('!'))
     await settle(1000)
     expect(wrapper.find('h1').element.textContent).toBe('Hello\nyou!')
+  })
+
+  it('should hold the typing while another page covers it and go on when it shows again', async () => {
+    await open()
+    await settle(300)
+    ctx.fire('hide')
+    await settle(2000)
+    expect(el('title').text()).toBe('He')
+    ctx.fire('show')
+    await settle(100)
+    expect(el('title').text()).toBe('Hel')
   })
 
   it('should send the enter-page report and fill the country select from the list', async () => {

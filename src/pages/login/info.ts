@@ -1,5 +1,6 @@
 import type { PickerSelectOption } from '@/components/picker-select/types'
 import type { UserRecord } from '@/store/modules/user'
+import type { PageTicker } from '@/utils/use-page-visibility'
 import { HOME_ADDRESS, NO_COURSE_ADDRESS } from './login'
 
 /** The two steps of the first-run profile: basic data, then the photo. */
@@ -79,12 +80,12 @@ export function afterSaveAddress(user: UserRecord): string {
 }
 
 /**
- * Types the text given by `read` one character per tick: the first tick shows nothing, so n characters are complete
- * after (n + 1) ticks. The text is read afresh on every tick. Returns the function that stops the typing.
+ * Types the text given by `read` one character per tick of `ticks`: the first tick shows nothing, so n characters
+ * are complete after (n + 1) ticks. The text is read afresh on every tick; the ticks stop once it is whole.
  */
-export function typeText(read: () => string, show: (typed: string) => void, interval = TYPE_INTERVAL_MS): () => void {
+export function typeText(read: () => string, show: (typed: string) => void, ticks: PageTicker): void {
   let counter = 0
-  const timer = setInterval(() => {
+  ticks.start(() => {
     const text = read()
     if (counter <= text.length) {
       show(text.slice(0, counter))
@@ -92,7 +93,6 @@ export function typeText(read: () => string, show: (typed: string) => void, inte
       return
     }
     show(text)
-    clearInterval(timer)
-  }, interval)
-  return () => clearInterval(timer)
+    ticks.stop()
+  })
 }

@@ -1,6 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
-import { hideLoading, navigateTo, onUnload, showLoading, showModal, showToast, usePageContext } from '@/platform'
+import { hideLoading, navigateTo, onUnload, showLoading, showModal, showToast } from '@/platform'
 import { useUserStore, type Id } from '@/store/modules/user'
 import {
   cancelBooking,
@@ -19,6 +19,7 @@ import { newestWins } from '@/utils/newest'
 import { useOneTap } from '@/utils/one-tap'
 import { pageUrl } from '@/utils/page-url'
 import { scanCode } from '@/utils/scanCode'
+import { usePageTicker } from '@/utils/use-page-visibility'
 import { answerText } from '@/pagesMain/events/booking'
 
 /** How often the own-code popup asks whether the venue has checked the booking in, in ms. */
@@ -114,9 +115,9 @@ export function useCheckIn(options: CheckInOptions) {
   const lang = ref<NonNullable<FinishQrAnswer['lang']>>({})
   const qr = ref('')
   const qrBg = ref('')
-  const loopScanTimer = ref<ReturnType<typeof setInterval> | null>(null)
+  // The poll for the own code's check-in runs only while the page is shown.
+  const scanPoll = usePageTicker(POLL_MS)
 
-  const page = usePageContext()
   const cancelling = useOneTap()
 
   // An answer counts only for the newest check-in; each check-in acts on its result once.
@@ -125,8 +126,7 @@ export function useCheckIn(options: CheckInOptions) {
   const done = new Set<() => boolean>()
 
   function clearScanTimer(): void {
-    if (loopScanTimer.value !== null) clearInterval(loopScanTimer.value)
-    loopScanTimer.value = null
+    scanPoll.stop()
   }
 
   function handleScanClose(): void {
@@ -158,10 +158,9 @@ export function useCheckIn(options: CheckInOptions) {
     clearScanTimer()
     const isCurrent = checkIns.current()
     inFlight = false
-    loopScanTimer.value = setInterval(() => {
-      // One request at a time: a slow backend must not pile up answers that act twice. A page under another one
-      // does not poll.
-      if (inFlight || !isCurrent() || (page && !page.shown.value)) return
+    scanPoll.start(() => {
+      // One request at a time: a slow backend must not pile up answers that act twice.
+      if (inFlight || !isCurrent()) return
       inFlight = true
       // A failed poll is dropped, not queued behind the repeat dialog: the next tick asks again.
       fetchFinishResult(
@@ -180,7 +179,7 @@ export function useCheckIn(options: CheckInOptions) {
           if (typeof msg === 'string' && msg) showToast({ title: msg, icon: 'none', duration: 2000 })
         },
       )
-    }, POLL_MS)
+    })
   }
 
   function handleScan(bookingId: Id): void {
@@ -271,7 +270,6 @@ export function useCheckIn(options: CheckInOptions) {
     lang,
     qr,
     qrBg,
-    loopScanTimer,
     clearScanTimer,
     handleScanClose,
     scanPopupChange,

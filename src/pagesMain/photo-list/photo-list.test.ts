@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakeImagePreview, installImagePreview, topPage, type FakeImagePreview, type FakeReply } from '@/platform'
+import { createFakeImagePreview, installImagePreview, navigateBack, navigateTo, topPage, type FakeImagePreview, type FakeReply } from '@/platform'
 import type { PhotoGroup } from '@/utils/endpoints/account'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { appendImgList, previewOf } from './photo-list'
@@ -330,6 +330,24 @@ describe('personal album', () => {
     expect(find('[data-empty]').exists()).toBe(false)
     expect(findAll('.photo-list__cell')).toHaveLength(2)
     expect(find('[data-wait-bar]').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a short absence: the count has gone on meanwhile', 12, '00:00:16', true],
+    ['an absence past the end: the count ends on the return', 40, null, false],
+  ])('should count the real time while another page covers the album and poll only while shown, %s', async (_, away, left, bar) => {
+    await open('my', myApi())
+    my.waitSecond = 99
+    await search(30)
+    await page!.settle(1000)
+    const sent = polls()
+    await navigateTo({ url: '/pagesMain/goal/goal-list' })
+    await page!.settle(away * 1000)
+    expect(polls()).toBe(sent)
+    await navigateBack()
+    await page!.settle(1000)
+    expect(find('[data-wait-bar]').exists()).toBe(bar)
+    if (left) expect(find('[data-wait-bar]').text()).toContain(left)
   })
 
   it('should send no poll while one is out, and poll again once it has answered', async () => {

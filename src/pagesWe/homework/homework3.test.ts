@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reLaunch, type FakeReply } from '@/platform'
+import { navigateBack, navigateTo, reLaunch, type FakeReply } from '@/platform'
 import type { HomeworkRecord } from '@/utils/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests, STORED_RECORDING } from './page-testing'
@@ -262,5 +262,37 @@ describe('back', () => {
     await find('[data-cancel]').trigger('click')
     await h.settle(5000)
     expect(polls()).toHaveLength(sent)
+  })
+})
+
+describe('under another page', () => {
+  const cover = () => navigateTo({ url: '/pagesMain/goal/goal-list' })
+
+  it('should not poll the task while covered, and poll again on its return', async () => {
+    await open(record(), { 'v2/assistant/getQlQaByTaskId': () => chunk('') })
+    await recordAnswer(h, recorder)
+    await h.settle(1000)
+    expect(polls()).toHaveLength(1)
+    await cover()
+    await h.settle(5000)
+    expect(polls()).toHaveLength(1)
+    await navigateBack()
+    await h.settle(1000)
+    expect(polls()).toHaveLength(2)
+  })
+
+  it('should play the first chunk whose speech came while covered only on its return', async () => {
+    await open(record(), {
+      'v2/assistant/getQlQaByTaskId': script([chunk('一')]),
+      'v1/azure/ttsWithId': (req) => ({ ...ok({ id: req.data?.id, url: `https://cdn.test/piece/${String(req.data?.id)}.wav` }), delay: 500 }),
+    })
+    await recordAnswer(h, recorder)
+    await h.settle(1000)
+    await cover()
+    await h.settle(5000)
+    expect(player.played.filter((u) => u.includes('piece'))).toEqual([])
+    await navigateBack()
+    await h.settle(1000)
+    expect(player.played.filter((u) => u.includes('piece'))).toEqual(['https://cdn.test/piece/1.wav'])
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createFakeShortAudio, createFakeSystem, createFakeUi, installShortAudio, installSystem, installUi, type FakeShortAudio, type FakeUi } from '@/platform'
+import { PAGE_CONTEXT, createTestPageContext, createFakeShortAudio, createFakeSystem, createFakeUi, installShortAudio, installSystem, installUi, type FakeShortAudio, type FakeUi } from '@/platform'
 import { serveApi, type Handler } from '@/store/testing'
 import { useSpokenPrompts } from './use-spoken-prompts'
 
@@ -110,6 +111,25 @@ describe('the piece queue', () => {
     await settle(1000)
     expect(player.played).toEqual([piece(1), piece(2)])
     expect(prompts.isWaitingForPiece()).toBe(false)
+  })
+
+  it('should hold the wait while another page covers the page, and play the piece on its return', async () => {
+    pieceBackend({ delays: { 2: 100 } })
+    const ctx = createTestPageContext()
+    let prompts!: ReturnType<typeof useSpokenPrompts>
+    mount(defineComponent({ setup: () => ((prompts = useSpokenPrompts({ pieces: true })), () => h('div')) }), {
+      global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
+    ctx.fire('show')
+    prompts.ttsToAudio(LONG)
+    await settle(20)
+    player.emitEnded()
+    ctx.fire('hide')
+    await settle(1000)
+    expect([player.played, prompts.isWaitingForPiece()]).toEqual([[piece(1)], true])
+    ctx.fire('show')
+    await settle(200)
+    expect([player.played, prompts.isWaitingForPiece()]).toEqual([[piece(1), piece(2)], false])
   })
 
   it('should toast and speak nothing when piece 1 fails', async () => {

@@ -1,9 +1,10 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
-import { createShortAudio, onHide, onShow, onUnload, showToast, type ShortAudio, type ShortAudioError } from '@/platform'
+import { createShortAudio, onUnload, showToast, type ShortAudio, type ShortAudioError } from '@/platform'
 import { textToSpeech, textToSpeechPiece } from '@/utils/endpoints/homework'
 import { clientReport } from '@/utils/report'
 import { devLog } from '@/utils/log'
 import { newestWins } from '@/utils/newest'
+import { usePageTicker } from '@/utils/use-page-visibility'
 import { needsPieces, splitTtsPieces } from './tts-pieces'
 
 export interface SpokenPromptsOptions {
@@ -33,23 +34,17 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
   const longAudioMap = ref<Record<number, string>>({})
   const longAudioQueueSize = ref(0)
   const currentLongAudioIndex = ref(0)
-  let longAudioCheckTimer: ReturnType<typeof setInterval> | null = null
+  // The 200 ms wait for the next piece does not run under another page; it picks up again when the page comes back.
+  const pieceWait = usePageTicker(PIECE_WAIT_MS)
   // Piece ids whose request failed: waiting for them would never end.
   let failedPieces = new Set<number>()
   // Every clear drops the requests under way: their answers belong to a queue that is gone.
   const prompts = newestWins()
-  let waitPausedByHide = false
 
   let player: ShortAudio | null = createShortAudio()
 
-  function stopCheckTimer(): void {
-    if (longAudioCheckTimer) clearInterval(longAudioCheckTimer)
-    longAudioCheckTimer = null
-  }
-
   function clearLongAudioQueue(): void {
-    stopCheckTimer()
-    waitPausedByHide = false
+    pieceWait.stop()
     longAudioQueueSize.value = 0
     currentLongAudioIndex.value = 0
     longAudioMap.value = {}
@@ -111,16 +106,11 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
   function checkNextPiece(): void {
     const id = currentLongAudioIndex.value
     if (id >= longAudioQueueSize.value + 1 || failedPieces.has(id)) {
-      stopCheckTimer()
+      pieceWait.stop()
     } else if (longAudioMap.value[id]) {
-      stopCheckTimer()
+      pieceWait.stop()
       playVoice(longAudioMap.value[id]!)
     }
-  }
-
-  function startCheckTimer(): void {
-    stopCheckTimer()
-    longAudioCheckTimer = setInterval(checkNextPiece, PIECE_WAIT_MS)
   }
 
   function onPlayerEnded(): void {
@@ -128,7 +118,7 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
       currentLongAudioIndex.value += 1
       const next = longAudioMap.value[currentLongAudioIndex.value]
       if (next) playVoice(next)
-      else startCheckTimer()
+      else pieceWait.start(checkNextPiece)
     }
     onEnded?.()
   }
@@ -158,17 +148,6 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
     }
   }
 
-  // The 200 ms wait does not run under another page; it picks up again when the page comes back.
-  onHide(() => {
-    if (!longAudioCheckTimer) return
-    stopCheckTimer()
-    waitPausedByHide = true
-  })
-  onShow(() => {
-    if (!waitPausedByHide) return
-    waitPausedByHide = false
-    if (currentLongAudioIndex.value > 0) startCheckTimer()
-  })
   onUnload(releasePlayer)
   if (getCurrentInstance()) onBeforeUnmount(releasePlayer)
 
@@ -181,7 +160,7 @@ export function useSpokenPrompts({ pieces = false, speaker, onEnded }: SpokenPro
     stopVoice,
     clearLongAudioQueue,
     releasePlayer,
-    /** Whether the 200 ms wait for the next piece is running. */
-    isWaitingForPiece: () => longAudioCheckTimer !== null,
+    /** Whether the 200 ms wait for the next piece is on (it stands still under another page). */
+    isWaitingForPiece: () => pieceWait.isStarted(),
   }
 }

@@ -80,6 +80,7 @@ function setup(routes: Record<string, Handler> = {}) {
     },
   })
   mount(Host, { global: { provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+  ctx.fire('show')
   const reports = () => api.sent('internal/clientNotify').map((r) => String(r.data?.msg))
   return { api, state, voice, stopVoice, onCoached, reports, ctx }
 }

@@ -9,6 +9,7 @@ import { checkRecord } from '@/utils/permission'
 import { getRecorderManager } from '@/utils/recorder'
 import { clientReport } from '@/utils/report'
 import { upload } from '@/utils/upload'
+import { usePageTicker } from '@/utils/use-page-visibility'
 
 /** The screen state a homework page shares with its voice answer and spoken prompts. */
 export interface HomeworkState {
@@ -111,7 +112,8 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
   const timeProcessor = ref(false)
   const processPercent = computed(() => Math.ceil((timeProcess.value / RECORD_MAX_TICKS) * 100))
 
-  let clock: ReturnType<typeof setInterval> | null = null
+  /** The clock's ticks; they stand still while the page is hidden. */
+  const clockTicks = usePageTicker(RECORD_TICK_MS)
   /** Stops the recording at the cap while the page is hidden and its clock stands still. */
   let capTimer: ReturnType<typeof setTimeout> | undefined
   /** When the recorder started: the clock counts real recording time, shown or hidden. */
@@ -121,8 +123,7 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
   let released = false
 
   function clearTimeProcessor(): void {
-    if (clock) clearInterval(clock)
-    clock = null
+    clockTicks.stop()
     clearTimeout(capTimer)
     timeProcessor.value = false
     timeProcess.value = 0
@@ -139,11 +140,6 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
       clearTimeProcessor()
       stopRecord()
     }
-  }
-
-  function runClock(): void {
-    if (clock) clearInterval(clock)
-    clock = setInterval(tick, RECORD_TICK_MS)
   }
 
   function toReady(withAnimation: boolean): void {
@@ -226,7 +222,7 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
     clearTimeProcessor()
     startedAt = Date.now()
     timeProcessor.value = true
-    runClock()
+    clockTicks.start(tick)
   }
 
   function onRecordEnded(res: RecorderStopResult): void {
@@ -299,17 +295,13 @@ export function useVoiceAnswer(state: HomeworkState, options: VoiceAnswerOptions
   // The clock stands still under another page (the recorder is the platform's one, so the page on top takes it), but
   // the recording runs on: one timer still ends it at the cap, and the clock catches up when the page shows again.
   onHide(() => {
-    if (clock) clearInterval(clock)
-    clock = null
     clearTimeout(capTimer)
     if (timeProcessor.value) capTimer = setTimeout(tick, Math.max(0, (RECORD_MAX_TICKS + 1) * RECORD_TICK_MS - (Date.now() - startedAt)))
   })
   onShow(() => {
     attachRecorder()
     clearTimeout(capTimer)
-    if (!timeProcessor.value || clock) return
-    tick()
-    if (timeProcessor.value) runClock()
+    if (timeProcessor.value) tick()
   })
   onUnload(release)
   if (getCurrentInstance()) onBeforeUnmount(release)
