@@ -21,7 +21,7 @@ import { setCourseActivate } from './endpoints/learning'
 import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
-import { pageUrl } from './page-url'
+import { pageUrl, HOME_ADDRESS, OUR_ADDRESS } from './page-url'
 import { buildSettings } from './settings'
 
 /** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
@@ -58,8 +58,7 @@ export const shareSettings = {
   shareCover: buildSettings.shareCover,
 }
 
-const REDIRECT_ADDRESSES = ['/pages/index/index', '/pages/our/our']
-const HOME = '/pages/index/index'
+const REDIRECT_ADDRESSES = [HOME_ADDRESS, OUR_ADDRESS]
 const DEFER_LOADING_MS = 2000
 
 function hostOf(address: string): string {
@@ -122,7 +121,7 @@ function changeCourse(courseId: unknown): void {
     success: (res) => {
       if (res.status !== 0) return
       userStore.setUserActiveCourseId(courseId as string | number)
-      void reLaunch({ url: HOME })
+      void reLaunch({ url: HOME_ADDRESS })
     },
   })
 }

@@ -142,11 +142,11 @@ describe('waterfall cards', () => {
   })
 
   it('should open by redirect with another go-to type, on the host path', async () => {
-    const w = await draw([el(1, { elementId: 's-1' })], 375, { gotoType: 'redirectTo', path: '/pagesMain/space-detail/space-detail?spaceId=' })
+    const w = await draw([el(1, { elementId: 's-1' })], 375, { gotoType: 'redirectTo', route: 'pagesMain/space-detail/space-detail' })
     await w.find('[data-card]').trigger('click')
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesMain/space-detail/space-detail'])
-    expect(top()?.options).toEqual({ spaceId: 's-1' })
+    expect(top()?.options).toEqual({ id: 's-1' })
   })
 
   it.each<[string, Record<string, unknown>, string | null]>([

@@ -1,6 +1,6 @@
 import type { PickerSelectOption } from '@/components/picker-select/types'
 import type { UserRecord } from '@/store/modules/user'
-import { HOME_ADDRESS, NO_COURSE_ADDRESS } from './login'
+import { HOME_ADDRESS, NO_COURSE_ADDRESS } from '@/utils/page-url'
 
 /** The two steps of the first-run profile: basic data, then the photo. */
 export type InfoStep = 1 | 4

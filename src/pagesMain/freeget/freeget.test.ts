@@ -87,7 +87,9 @@ describe('course landing', () => {
     expect(find(p, '[data-wecom]').exists()).toBe(false)
     expect(find(p, '[data-phone]').text()).toBe('Phone')
     await tap(p, '[data-other]')
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/login/login', options: { path: 'freeget', courseId: '103', source: '' } })
+    // An empty source is left out of the address.
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/login/login' })
+    expect(getCurrentPages().at(-1)!.options).toEqual({ path: 'freeget', courseId: '103' })
   })
 
   it('should show nothing until the landing answer has a banner', async () => {
