@@ -23,7 +23,7 @@ import { ok, serveApi } from '@/store/testing'
 import { useUserStore } from '@/store/modules/user'
 import { Blank, member } from '@/utils/testing'
 import { decodeOnce } from '@/utils/page-url'
-import { openLinkItem } from '@/utils/app'
+import { gotoWithItem } from '@/utils/app'
 import WaterfallFlow from './waterfall-flow.vue'
 import { columnLayout, placeCards } from './placement'
 import type { SuggestionElement } from './types'
@@ -172,21 +172,21 @@ describe('waterfall cards', () => {
 
 describe('short link dispatcher', () => {
   it('should launch a mini program, and in a browser say it needs the chat app', async () => {
-    openLinkItem({ type: 'applet', appletId: 'wx-1', link: 'pages/a' })
+    gotoWithItem({ type: 'applet', appletId: 'wx-1', link: 'pages/a' }, { reduced: true })
     await flushPromises()
     expect(mini.launches).toEqual([{ appId: 'wx-1', path: 'pages/a' }])
     expect(ui.toasts.map((t) => t.title)).toEqual(['请在微信中打开小程序'])
   })
 
   it('should push an app path and send no report of its own', async () => {
-    openLinkItem({ type: 'path', link: '/pagesMain/courses/courses', valueExtend: 'click_x' })
+    gotoWithItem({ type: 'path', link: '/pagesMain/courses/courses', valueExtend: 'click_x' }, { reduced: true })
     await flushPromises()
     expect(top()?.route).toBe('pagesMain/courses/courses')
     expect(api.sent('dataReport/add')).toEqual([])
   })
 
   it('should fill no member marks into a web link', async () => {
-    openLinkItem({ type: 'web', link: 'https://x.test/a?_openID=&link-token=' })
+    gotoWithItem({ type: 'web', link: 'https://x.test/a?_openID=&link-token=' }, { reduced: true })
     await flushPromises()
     expect(decodeOnce(top()!.options.src!)).toBe('https://x.test/a?_openID=&link-token=')
   })
