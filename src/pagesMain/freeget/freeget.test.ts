@@ -60,6 +60,7 @@ describe('landing helpers', () => {
     [{ scene: 'c%3D12' }, '12'],
     [{ scene: 'c=12' }, '12'],
     [{ scene: 'u%3D3%26c%3D12', courseId: '15' }, '15'],
+    [{ courseId: 'c%26%E4%B8%AD' }, 'c&中'],
     [{ scene: '%E0%A4%A' }, ''],
     [{ scene: 'u=3' }, ''],
     [{}, ''],
