@@ -131,7 +131,9 @@ test.describe('course landing', () => {
     await landing(page).locator('[data-receive]').click()
     await panel(page, 'fail').locator('[data-another]').click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/login/login')
-    expect(page.url()).toContain('login?path=freeget&courseId=105&source=')
+    // The landing page opened without a source: the address carries none.
+    expect(page.url()).toContain('login?path=freeget&courseId=105')
+    expect(page.url()).not.toContain('source=')
 
     await signInWithPassword(page, PHONES.noActive)
     await expect(topPage(page)).toHaveAttribute('data-route', LANDING)

@@ -17,6 +17,7 @@ import { uuid } from './utils/date'
 import { decodeOnce, isAppAddress } from './utils/page-url'
 import { isLangCode } from './utils/lang-table'
 import { getToken } from './utils/token'
+import { PROFILE_FORM_ADDRESS, NO_COURSE_ADDRESS } from '@/utils/page-url'
 
 export type GlobalData = {
   navigationBarInnerHeight: string
@@ -28,8 +29,6 @@ export type GlobalData = {
 }
 
 const DEEP_LINK_SCHEME = 'dodezazivezir://'
-const PROFILE_PAGE = '/pages/login/info'
-const NO_COURSE_PAGE = '/pages/rich-page/rich-page?uri=organizer/eventInfo'
 const REFRESH_ROUTES = ['pages/index/index', 'pagesWe/our/our']
 
 /** The pairs of a shared code's `scene`; null when it is not valid URI-component encoding. */
@@ -99,8 +98,8 @@ function onLaunch(this: void, options: LaunchOptions): void {
 
   if (!getToken()) return
   void user.userInfo().then((record) => {
-    if (!record.livingHealthBasicInfo) void redirectTo({ url: PROFILE_PAGE })
-    else if (Array.isArray(record.courseAuth) && !record.courseAuth.length) void redirectTo({ url: NO_COURSE_PAGE })
+    if (!record.livingHealthBasicInfo) void redirectTo({ url: PROFILE_FORM_ADDRESS })
+    else if (Array.isArray(record.courseAuth) && !record.courseAuth.length) void redirectTo({ url: NO_COURSE_ADDRESS })
   })
 }
 

@@ -26,6 +26,7 @@ import { currentRun, withRun } from './one-tap'
 import { buildSettings } from './settings'
 import { delToken, getToken } from './token'
 import { APP_ID, LANG_KEY, SIGN_IN_ROUTE } from './token-key'
+import { pageUrl } from './page-url'
 
 /** Every backend answer. `status` 0 is plain success. */
 export interface ResponseEnvelope<T = unknown> {
@@ -167,7 +168,7 @@ export { SIGN_IN_ROUTE }
 
 /** The sign-in page's address that brings the member back to `returnPath` ("/" + route + query) once signed in. */
 export function signInAddress(returnPath: string): string {
-  return '/' + SIGN_IN_ROUTE + '?path=' + encodeURIComponent(returnPath)
+  return pageUrl(SIGN_IN_ROUTE, { path: returnPath })
 }
 
 /**

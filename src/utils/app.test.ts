@@ -140,6 +140,18 @@ describe('gotoWithItem', () => {
     expect(pages.map((p) => p.fullPath)).toEqual(how === 'redirect' ? ['/pages/index/index', link] : ['/pages/index/index', '/pagesMain/goal/goal-detail?id=12', link, link])
   })
 
+  it.each(['https://elsewhere.example/pages/our/our', '//elsewhere.example/pages/our/our', '/pages/nowhere/nowhere', 'pages/our/our', '/pages/our/our#x'])(
+    'should leave a server path %s that names no page of the app alone, in both forms',
+    async (link) => {
+      gotoWithItem({ type: 'path', link })
+      gotoWithItem({ clickAction: 'path', clickValue: link })
+      gotoWithItem({ type: 'path', link }, { reduced: true })
+      gotoWithItem({ type: 'path', link }, { reduced: true, gotoType: 'redirectTo' })
+      await settle()
+      expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/index/index', '/pagesMain/goal/goal-detail?id=12'])
+    },
+  )
+
   it('should open by type and never look at the click action', async () => {
     gotoWithItem({ type: 'path', link: '/pages/our/our', clickAction: 'courseChange', clickValue: 5 })
     await settle()

@@ -21,7 +21,7 @@ import { setCourseActivate } from './endpoints/learning'
 import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
-import { pageUrl } from './page-url'
+import { isAppAddress, pageUrl, HOME_ADDRESS, OUR_ADDRESS } from './page-url'
 import { buildSettings } from './settings'
 
 /** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
@@ -58,8 +58,7 @@ export const shareSettings = {
   shareCover: buildSettings.shareCover,
 }
 
-const REDIRECT_ADDRESSES = ['/pages/index/index', '/pages/our/our']
-const HOME = '/pages/index/index'
+const REDIRECT_ADDRESSES = [HOME_ADDRESS, OUR_ADDRESS]
 const DEFER_LOADING_MS = 2000
 
 function hostOf(address: string): string {
@@ -122,7 +121,7 @@ function changeCourse(courseId: unknown): void {
     success: (res) => {
       if (res.status !== 0) return
       userStore.setUserActiveCourseId(courseId as string | number)
-      void reLaunch({ url: HOME })
+      void reLaunch({ url: HOME_ADDRESS })
     },
   })
 }
@@ -145,9 +144,53 @@ export function webViewAddress(address: string, title = ''): string {
   return pageUrl('pages/webview/webview', { src: address, title })
 }
 
-/** Opens a server-given tap target (mini program, web page, call, app page or course change) and reports the tap. */
-export function gotoWithItem(item: NavItem): void {
+/** How `gotoWithItem` opens a tap target. */
+export interface GotoOptions {
+  /**
+   * The short form of the waterfall cards and the travel pictures: only a mini program, a web page or an app page,
+   * with no report, no member marks and no web-view title; every other type does nothing.
+   */
+  reduced?: boolean
+  /** In the short form, how an app page or web page opens: by push ("navigateTo", the default) or by redirect. */
+  gotoType?: string
+}
+
+function openServerPath(address: string, open: (url: string) => void): void {
+  // A server link opens only a page of this app; anything else is left alone.
+  if (isAppAddress(address)) open(address)
+}
+
+function pushOrRedirect(gotoType: string): (url: string) => void {
+  return (url) => {
+    const opened = gotoType === 'navigateTo' ? navigateTo({ url }) : redirectTo({ url })
+    opened.catch(() => {
+      // The router has logged it; the member stays here.
+    })
+  }
+}
+
+function gotoReduced(item: NavItem, gotoType: string): void {
+  const open = pushOrRedirect(gotoType)
+  switch (item.type) {
+    case 'applet':
+      openMiniProgram(item.appletId ?? '', item.link ?? '')
+      return
+    case 'web':
+      if (item.link) open(webViewAddress(item.link))
+      return
+    case 'path':
+      if (item.link) openServerPath(item.link, open)
+      return
+  }
+}
+
+/**
+ * Opens a server-given tap target (mini program, web page, call, app page or course change) and reports the tap;
+ * with `reduced`, the short form of `GotoOptions`.
+ */
+export function gotoWithItem(item: NavItem | undefined, options: GotoOptions = {}): void {
   if (!item) return
+  if (options.reduced) return gotoReduced(item, options.gotoType ?? 'navigateTo')
   if (item.valueExtend) reportRequest({ eventType: 'click', eventId: item.valueExtend, eventCategory: item.eventId })
 
   switch (item.type) {
@@ -163,7 +206,7 @@ export function gotoWithItem(item: NavItem): void {
       if (item.link) makePhoneCall({ phoneNumber: item.link })
       return
     case 'path':
-      if (item.link) openAddress(item.link)
+      if (item.link) openServerPath(item.link, openAddress)
       return
     case 'courseChange':
       changeCourse(item.link)
@@ -175,7 +218,7 @@ export function gotoWithItem(item: NavItem): void {
       changeCourse(item.clickValue)
       return
     case 'path':
-      if (typeof item.clickValue === 'string' && item.clickValue) openAddress(item.clickValue)
+      if (typeof item.clickValue === 'string' && item.clickValue) openServerPath(item.clickValue, openAddress)
       return
     case 'web':
     case 'web,applet':
@@ -273,30 +316,4 @@ export function hideDeferLoading(): void {
   if (deferTimer !== null) clearTimeout(deferTimer)
   deferTimer = null
   hideLoading()
-}
-
-/**
- * The short dispatcher of the waterfall cards and the travel pictures: a mini program, a web page or an app page,
- * opened by push (`gotoType` "navigateTo") or by redirect. It sends no report and fills no marks; every other type
- * does nothing.
- */
-export function openLinkItem(item: NavItem | undefined, gotoType = 'navigateTo'): void {
-  if (!item) return
-  const open = (url: string) => {
-    const opened = gotoType === 'navigateTo' ? navigateTo({ url }) : redirectTo({ url })
-    opened.catch(() => {
-      // The router has logged it; the member stays here.
-    })
-  }
-  switch (item.type) {
-    case 'applet':
-      openMiniProgram(item.appletId ?? '', item.link ?? '')
-      return
-    case 'web':
-      if (item.link) open(webViewAddress(item.link))
-      return
-    case 'path':
-      if (item.link) open(item.link)
-      return
-  }
 }

@@ -1,4 +1,5 @@
 import type { Id } from '@/store/modules/user'
+import { type RoutePath } from '@/pages'
 
 /**
  * Whether a tag is the selected one. Ids compare as texts, so an option that arrives as "3" marks the number 3 of an
@@ -14,7 +15,7 @@ export function tagField(selected: Id | undefined | null): { tagId?: Id } {
 }
 
 /** The route prefix of the place cards. */
-export const PLACE_PATH = '/pagesMain/space-detail/space-detail?id='
+export const PLACE_ROUTE: RoutePath = 'pagesMain/space-detail/space-detail'
 
 /** Places as the waterfall takes them: each card opens its own place and shows the name as its description. */
 export function placeCards<T extends { placeId?: Id; name?: string }>(places: T[] | undefined): (T & { elementId?: Id; promoteDesc?: string })[] {

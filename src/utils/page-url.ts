@@ -34,6 +34,11 @@ export function decodeOnce(text: string): string | null {
   }
 }
 
+/** A page option as `pageUrl` encoded it, decoded once; one that does not decode is taken as it came. */
+export function optionValue(option: string | undefined): string | undefined {
+  return option === undefined ? undefined : (decodeOnce(option) ?? option)
+}
+
 /**
  * `text` decoded once as an address: escapes are decoded except those of the characters reserved in addresses
  * (; / ? : @ & = + $ , #), which stay as written, so a value the address carries encoded stays one value. Null when
@@ -52,10 +57,28 @@ export function decodeAddress(text: string): string | null {
  * then read as a query) when it has one, else the `id` option. A `scene` that does not decode is left aside.
  */
 export function sceneIdOf(options: Record<string, string | undefined>): string {
-  const id = options.id ?? ''
+  const id = optionValue(options.id) ?? ''
   if (!options.scene) return id
   const scene = decodeOnce(options.scene)
   if (scene === null) return id
   const fromScene = parseQuery(scene).id
   return fromScene === undefined ? id : fromScene
 }
+
+// The app's fixed addresses, one constant each; an address that carries a value is built with `pageUrl` where it is
+// opened. The two information pages keep their queries as written: the rich page reads `uri` as a plain path.
+export const HOME_ADDRESS = pageUrl('pages/index/index')
+export const SIGN_IN_ADDRESS = pageUrl('pages/login/login')
+export const RELOGIN_ADDRESS = pageUrl('pages/login/relogin')
+export const FILLIN_ADDRESS = pageUrl('pages/login/fillin')
+export const PROFILE_FORM_ADDRESS = pageUrl('pages/login/info')
+export const RELOAD_ADDRESS = pageUrl('pages/reload/reload')
+export const REGION_ADDRESS = pageUrl('pages/region/region')
+export const OUR_ADDRESS = pageUrl('pages/our/our')
+export const WE_TAB_ADDRESS = pageUrl('pagesWe/our/our')
+export const COURSE_SELECT_ADDRESS = pageUrl('pagesMain/course-select/course-select')
+export const ACCOUNT_ADDRESS = pageUrl('pagesMain/account/account-info')
+/** The information page of a signed-in member who has no course yet. */
+export const NO_COURSE_ADDRESS = '/pages/rich-page/rich-page?uri=organizer/eventInfo'
+/** The information page that replaces a practitioner-only page for a member who is not a practitioner. */
+export const NOT_PRACTITIONER_ADDRESS = '/pages/rich-page/rich-page?detailId=void-assistant&uri=/organizer/eventInfo'

@@ -29,6 +29,7 @@ import { useAppActions } from '@/store/app-actions'
 import type { LangCode } from '@/utils/lang-table'
 import { pageShareControl } from '@/utils/share-control'
 import settingsFixture from '../../test-backend/fixtures/settings.json'
+import { HOME_ADDRESS } from './page-url'
 
 export { ok, fail, type Handler } from '@/store/testing'
 
@@ -168,7 +169,7 @@ export async function openPage(url: string, { api = {}, pages = {}, user = membe
     sharePage: pageShareControl,
     attachTo: attachTo ?? 'body',
   })
-  await reLaunch({ url: '/pages/index/index' })
+  await reLaunch({ url: HOME_ADDRESS })
   const settle = async (ms = 0) => {
     await vi.advanceTimersByTimeAsync(ms)
     await flushPromises()

@@ -1,10 +1,10 @@
 import { getStorageSync, reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { WE_TAB_ADDRESS } from './page-url'
 
 /** Storage key of the feed filter tag chosen on the We tab, kept across launches. */
 export const WE_TAG_KEY = 'we-tag'
 /** The tag of the member's own posts, which every sender of a post opens the feed on. */
 export const MY_POSTS_TAG = 'my'
-export const WE_TAB_ADDRESS = '/pagesWe/our/our'
 
 /** The stored filter tag, or "" when none is stored. */
 export function getWeTag(): string {

@@ -7,6 +7,7 @@ import { deletePost, fetchPostList, likePost, setPostTop, type PostListAnswer, t
 import { usePaginator, type Paginator } from '@/utils/use-paginator'
 import { getWeTag } from '@/utils/we-tag'
 import { findCard, previewUrls, swiperImageSrc as imageSrc, toPostCard, type FeedVariant, type PostCard } from './post-card'
+import { pageUrl } from '@/utils/page-url'
 
 export interface DyFeedOptions {
   variant: FeedVariant
@@ -41,8 +42,6 @@ export interface DyFeed {
   handleDyVideo(url: string): void
   swiperImageSrc(url: string, card: Pick<PostCard, 'imgRatio'>): string
 }
-
-const PLAYER = '/pagesMain/video/player?url='
 
 /** Runs one request whose answer is acted on only with status 0; `settled` learns afterwards whether it was. */
 function onStatusZero<T>(send: (handlers: { success: (res: ResponseEnvelope<T>) => void; complete: () => void }) => void, then: (res: ResponseEnvelope<T>) => void, settled?: (ok: boolean) => void): void {
@@ -184,7 +183,7 @@ export function useDyFeed(options: DyFeedOptions): DyFeed {
     handleDyMinipic: (index, position) => withCard(index, (c) => (c.current = position)),
     handleDyPreviewPic: (index, position) => withCard(index, (c) => previewImage({ urls: previewUrls(c, options.variant), current: position })),
     handleDyVideo(url) {
-      void navigateTo({ url: PLAYER + encodeURIComponent(url) }).catch(() => undefined)
+      void navigateTo({ url: pageUrl('pagesMain/video/player', { url }) }).catch(() => undefined)
     },
     swiperImageSrc: (url, card) => imageSrc(url, card, options.variant),
   }

@@ -1,6 +1,6 @@
 import { appConfig } from '@/pages'
 import type { UserRecord } from '@/store/modules/user'
-import { decodeOnce } from '@/utils/page-url'
+import { decodeOnce, pageUrl } from '@/utils/page-url'
 
 /** A leftward swipe of more than this many px closes the drawer however slow it was. */
 export const CLOSE_DISTANCE = 120
@@ -20,7 +20,7 @@ export function receiveCourseAddress(code: string): string {
   // Not one of our course codes when it does not decode; a scan of something else does nothing.
   const text = decodeOnce(code) ?? ''
   const match = /courseId=([^&]+)/.exec(text)
-  return match ? '/pagesMain/freeget/freeget?courseId=' + match[1] : ''
+  return match ? pageUrl('pagesMain/freeget/freeget', { courseId: match[1] }) : ''
 }
 
 /** "v" and the version name, when the app reports both a version name and a version code. */

@@ -1,5 +1,6 @@
 import { imageProcess } from '@/utils/image'
 import type { BlockEntry, ContentBlock, Practitioner } from './types'
+import { pageUrl } from '@/utils/page-url'
 
 /** Resize steps of the object store, per place of use. */
 export const IMAGE_PROCESS = {
@@ -135,10 +136,10 @@ export function writeToolState(list: ContentBlock[] | undefined, index: number, 
 
 /** The video page's address for a video block; the page decodes `url` once, so "&" and "#" arrive whole. */
 export function videoAddress(value: string): string {
-  return '/pagesMain/video/video?url=' + encodeURIComponent(value)
+  return pageUrl('pagesMain/video/video', { url: value })
 }
 
-/** The practitioner detail page of a card; the id goes as it is. */
+/** The practitioner detail page of a card. */
 export function practitionerAddress(p: Practitioner): string {
-  return '/pagesMain/mentor-detail/mentor-detail?id=' + String(p.practitionerId ?? '')
+  return pageUrl('pagesMain/mentor-detail/mentor-detail', { id: p.practitionerId })
 }

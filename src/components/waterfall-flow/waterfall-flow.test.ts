@@ -21,7 +21,7 @@ import { ok, serveApi } from '@/store/testing'
 import { useUserStore } from '@/store/modules/user'
 import { member, setUpRouter } from '@/utils/testing'
 import { decodeOnce } from '@/utils/page-url'
-import { openLinkItem } from '@/utils/app'
+import { gotoWithItem } from '@/utils/app'
 import WaterfallFlow from './waterfall-flow.vue'
 import { columnLayout, placeCards } from './placement'
 import type { SuggestionElement } from './types'
@@ -139,11 +139,11 @@ describe('waterfall cards', () => {
   })
 
   it('should open by redirect with another go-to type, on the host path', async () => {
-    const w = await draw([el(1, { elementId: 's-1' })], 375, { gotoType: 'redirectTo', path: '/pagesMain/space-detail/space-detail?spaceId=' })
+    const w = await draw([el(1, { elementId: 's-1' })], 375, { gotoType: 'redirectTo', route: 'pagesMain/space-detail/space-detail' })
     await w.find('[data-card]').trigger('click')
     await flushPromises()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pagesMain/space-detail/space-detail'])
-    expect(top()?.options).toEqual({ spaceId: 's-1' })
+    expect(top()?.options).toEqual({ id: 's-1' })
   })
 
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -169,21 +169,21 @@ describe('waterfall cards', () => {
 
 describe('short link dispatcher', () => {
   it('should launch a mini program, and in a browser say it needs the chat app', async () => {
-    openLinkItem({ type: 'applet', appletId: 'wx-1', link: 'pages/a' })
+    gotoWithItem({ type: 'applet', appletId: 'wx-1', link: 'pages/a' }, { reduced: true })
     await flushPromises()
     expect(mini.launches).toEqual([{ appId: 'wx-1', path: 'pages/a' }])
     expect(ui.toasts.map((t) => t.title)).toEqual(['请在微信中打开小程序'])
   })
 
   it('should push an app path and send no report of its own', async () => {
-    openLinkItem({ type: 'path', link: '/pagesMain/courses/courses', valueExtend: 'click_x' })
+    gotoWithItem({ type: 'path', link: '/pagesMain/courses/courses', valueExtend: 'click_x' }, { reduced: true })
     await flushPromises()
     expect(top()?.route).toBe('pagesMain/courses/courses')
     expect(api.sent('dataReport/add')).toEqual([])
   })
 
   it('should fill no member marks into a web link', async () => {
-    openLinkItem({ type: 'web', link: 'https://x.test/a?_openID=&link-token=' })
+    gotoWithItem({ type: 'web', link: 'https://x.test/a?_openID=&link-token=' }, { reduced: true })
     await flushPromises()
     expect(decodeOnce(top()!.options.src!)).toBe('https://x.test/a?_openID=&link-token=')
   })

@@ -1,7 +1,7 @@
 import type { PickerSelectOption } from '@/components/picker-select/types'
 import type { UserRecord } from '@/store/modules/user'
 import type { PageTicker } from '@/utils/use-page-visibility'
-import { HOME_ADDRESS, NO_COURSE_ADDRESS } from './login'
+import { HOME_ADDRESS, NO_COURSE_ADDRESS } from '@/utils/page-url'
 
 /** The two steps of the first-run profile: basic data, then the photo. */
 export type InfoStep = 1 | 4

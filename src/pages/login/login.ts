@@ -1,4 +1,4 @@
-import { decodeAddress, decodeOnce, isAppAddress, pageUrl } from '@/utils/page-url'
+import { decodeAddress, decodeOnce, isAppAddress, pageUrl, FILLIN_ADDRESS, HOME_ADDRESS, NO_COURSE_ADDRESS } from '@/utils/page-url'
 import type { UserRecord } from '@/store/modules/user'
 
 /** The screens of the sign-in page: entry screens 1–4, code screens 10–11, password screens 12–13, new password 14. */
@@ -63,9 +63,6 @@ export function decodeReturnPath(path: string): string | null {
   return decoded !== null && isAppAddress(decoded) ? decoded : null
 }
 
-export const HOME_ADDRESS = '/pages/index/index'
-export const NO_COURSE_ADDRESS = '/pages/rich-page/rich-page?uri=organizer/eventInfo'
-export const FILLIN_ADDRESS = '/pages/login/fillin'
 export const FREEGET_PATH = 'freeget'
 
 export type AfterLogin =

@@ -19,7 +19,6 @@ import { delToken } from '@/utils/token'
 import {
   BACK_SCREEN,
   ENTRY_PROCESS,
-  HOME_ADDRESS,
   LOGIN_REDIRECT_FAILED,
   MIN_PASSWORD_LENGTH,
   NEW_PASSWORD_BACK,
@@ -29,7 +28,7 @@ import {
   type LoginScreen,
 } from './login'
 import { useVcodeButton } from './use-vcode-button'
-import { pageUrl } from '@/utils/page-url'
+import { pageUrl, HOME_ADDRESS, REGION_ADDRESS, optionValue } from '@/utils/page-url'
 import { isEmail } from '@/utils/string'
 import { useOneTap } from '@/utils/one-tap'
 
@@ -290,7 +289,7 @@ export function useLogin() {
   }
 
   function pickRegion(): void {
-    void navigateTo({ url: '/pages/region/region' })
+    void navigateTo({ url: REGION_ADDRESS })
   }
 
   function openAgreement(address: string): void {
@@ -306,7 +305,7 @@ export function useLogin() {
   onLoad((options) => {
     currentProcess.value = 'PHONE_CODE_LOGIN'
     if (options.path) path.value = options.path
-    if (options.courseId) courseId.value = options.courseId
+    if (options.courseId) courseId.value = optionValue(options.courseId) ?? ''
     resetVcode()
     $on('regionChange', onRegionChange)
     reportRequest({ eventType: 'enterPage' })

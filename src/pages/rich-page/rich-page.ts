@@ -1,6 +1,6 @@
 import { appConfig } from '@/pages'
 import type { EventFeature, EventInfo } from '@/components/rich-page/types'
-import { decodeOnce } from '@/utils/page-url'
+import { pageUrl, HOME_ADDRESS, optionValue } from '@/utils/page-url'
 
 /** The document a page opened without `uri` shows: the information page for members without a course. */
 export const DEFAULT_URI = 'organizer/eventInfo'
@@ -23,8 +23,7 @@ export function contentPath(uri: string | undefined): string {
 
 /** The `detailId` option decoded once; one that does not decode is taken as it came. */
 export function readDetailId(option: string | undefined): string | undefined {
-  if (option === undefined) return undefined
-  return decodeOnce(option) ?? option
+  return optionValue(option)
 }
 
 /** The flags of a document, with those of the page before any answer where the document leaves them out. */
@@ -36,6 +35,6 @@ export function featureOf(doc: EventInfo): Required<EventFeature> {
 
 /** The share card: this page with its id, or the home page when sharing is off or there is no id to share. */
 export function shareOf(doc: EventInfo, detailId: string | undefined): { title: string; path: string } {
-  if (featureOf(doc).disabledSharing || !detailId) return { title: appConfig.name, path: '/pages/index/index' }
-  return { title: doc.eventName ?? '', path: '/pages/rich-page/rich-page?detailId=' + encodeURIComponent(detailId) }
+  if (featureOf(doc).disabledSharing || !detailId) return { title: appConfig.name, path: HOME_ADDRESS }
+  return { title: doc.eventName ?? '', path: pageUrl('pages/rich-page/rich-page', { detailId }) }
 }

@@ -60,6 +60,7 @@ describe('landing helpers', () => {
     [{ scene: 'c%3D12' }, '12'],
     [{ scene: 'c=12' }, '12'],
     [{ scene: 'u%3D3%26c%3D12', courseId: '15' }, '15'],
+    [{ courseId: 'c%26%E4%B8%AD' }, 'c&中'],
     [{ scene: '%E0%A4%A' }, ''],
     [{ scene: 'u=3' }, ''],
     [{}, ''],
@@ -87,7 +88,9 @@ describe('course landing', () => {
     expect(find(p, '[data-wecom]').exists()).toBe(false)
     expect(find(p, '[data-phone]').text()).toBe('Phone')
     await tap(p, '[data-other]')
-    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/login/login', options: { path: 'freeget', courseId: '103', source: '' } })
+    // An empty source is left out of the address.
+    expect(getCurrentPages().at(-1)).toMatchObject({ route: 'pages/login/login' })
+    expect(getCurrentPages().at(-1)!.options).toEqual({ path: 'freeget', courseId: '103' })
   })
 
   it('should show nothing until the landing answer has a banner', async () => {

@@ -27,8 +27,6 @@ export const POLL_MS = 2000
 
 /** The practitioner's list answers this status to a user without a practitioner profile. */
 export const NOT_PRACTITIONER = 13100
-/** Where such a user is sent instead. */
-export const NOT_PRACTITIONER_URL = '/pages/rich-page/rich-page?detailId=void-assistant&uri=/organizer/eventInfo'
 
 export interface BookingDayGroup<T> {
   rawFomartDay: string

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createFakePermissions, createFakeScanner, installPermissions, installScanner, navigateBack, navigateTo, type FakeReply } from '@/platform'
 import { fail, ok, openPage, topRoute, topUrl, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 import type { BookingEntry } from '@/utils/endpoints/schedule'
-import { formatTimeDesc, groupByDayKey, monthDayText, NOT_PRACTITIONER_URL, POLL_MS } from './check-in'
+import { formatTimeDesc, groupByDayKey, monthDayText, POLL_MS } from './check-in'
+import { NOT_PRACTITIONER_ADDRESS } from '@/utils/page-url'
 
 usePageTests()
 
@@ -263,7 +264,7 @@ describe("practitioner's journey", () => {
     expect(h.sent(P_LIST)).toHaveLength(1)
 
     await open('/pagesMain/journey/p-journey', { [P_LIST]: () => fail(13100, 'not a practitioner') })
-    expect(topUrl()).toBe(NOT_PRACTITIONER_URL.slice(1))
+    expect(topUrl()).toBe(NOT_PRACTITIONER_ADDRESS.slice(1))
   })
 })
 

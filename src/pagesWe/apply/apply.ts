@@ -1,3 +1,4 @@
+import { pageUrl } from '@/utils/page-url'
 /** The page keeps this many of the event's attendees. */
 export const ATTENDEES_KEPT = 8
 /** The attendee row shows only when more than this many were kept. */
@@ -16,10 +17,10 @@ export function showAttendees(kept: number): boolean {
 
 /** The composer for this event, or without one when the page has no event. */
 export function composerUrl(eventId: string): string {
-  return eventId ? '/pagesWe/publish/publish?eventId=' + encodeURIComponent(eventId) : '/pagesWe/publish/publish'
+  return pageUrl('pagesWe/publish/publish', { eventId })
 }
 
 /** The event form for this event. */
 export function eventFormUrl(eventId: string): string {
-  return '/pagesWe/task/task?eventId=' + encodeURIComponent(eventId)
+  return pageUrl('pagesWe/task/task', { eventId })
 }

@@ -6,6 +6,7 @@ import { fetchHomeworkPoster, type HomeworkPosterAnswer } from '@/utils/endpoint
 import { hasLandedPost } from '@/utils/landed-post'
 import { recoverLostAnswer } from '@/utils/lost-answer'
 import { failureMsg } from './use-voice-answer'
+import { WE_TAB_ADDRESS } from '@/utils/page-url'
 
 export interface HandlePosterOptions {
   /** Shows a modal indicator of its own from the poster request to the end of the post (default true). */
@@ -16,7 +17,6 @@ export interface HandlePosterOptions {
   postFailed?: () => void
 }
 
-const WE_PAGE = '/pagesWe/our/our'
 
 /** One image medium per poster address: the list `urls` when it has any, else `url`, else none. */
 export function posterMedia(data: HomeworkPosterAnswer | null | undefined): PostMedia[] {
@@ -41,7 +41,7 @@ export function handlePoster(homeworkId: Id | undefined, { indicator = true, com
       if (!mediaContent.length) return end()
       const posted = () => {
         setStorageSync('we-tag', 'my')
-        void reLaunch({ url: WE_PAGE, fail: () => undefined })
+        void reLaunch({ url: WE_TAB_ADDRESS, fail: () => undefined })
       }
       const send = () =>
         savePost({ courseId, content: '', mediaContent }, { takeFailures: true }).then(
