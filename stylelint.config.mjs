@@ -1,5 +1,6 @@
 // Page and component styles take their colours from src/theme.css as var(--app-…); white and black go by name.
-// The few one-off colours left are marked where they stand, and a mark that is no longer needed fails too.
+// A colour used once has its own variable there too; a mark that lets a hex colour through, once no longer needed,
+// fails the run.
 export default {
   reportNeedlessDisables: true,
   rules: {
