@@ -1,3 +1,6 @@
+// @vitest-environment jsdom
+// Server markup goes through the real sanitiser, which needs a DOM that DOMPurify supports (happy-dom lets handlers
+// through).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
@@ -25,17 +28,6 @@ import { member, setUpRouter } from '@/utils/testing'
 import RichPage from './rich-page.vue'
 import { IMAGE_PROCESS } from './blocks'
 import type { ContentBlock, ContentRecord } from './types'
-
-// happy-dom cannot host DOMPurify (it lets handlers through there): the tests check that markup goes through
-// `sanitizeHtml`, and the end-to-end run checks in Chromium that a handler in server markup never runs.
-const cleaned = vi.hoisted(() => [] as unknown[])
-vi.mock('@/utils/sanitize', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/sanitize')>()),
-  sanitizeHtml: (markup: unknown) => {
-    cleaned.push(markup)
-    return typeof markup === 'string' && markup ? '<span data-clean>clean</span>' : ''
-  },
-}))
 
 const PIC = 'https://cdn.test/p.png'
 
@@ -199,16 +191,13 @@ describe('richPage drawing', () => {
 
   it('should put server markup through the sanitizer and show only the text of a practitioner’s introduction in the single card', async () => {
     const evil = '<p>Hi</p><img src=x onerror=alert(1)>'
-    cleaned.length = 0
     const { wrapper } = await draw([
       { type: 'text', value: evil },
       { type: 'practitioners', value: [{ practitionerId: 'p1', introSelf: evil }] },
       { type: 'practitioner', value: { practitionerName: 'Su', introSelf: '<p><b>ten</b> years</p><script>x()</script>' } },
     ])
-    expect(cleaned).toEqual([evil, evil])
-    expect(wrapper.find('[data-text]').html()).not.toContain('onerror')
-    expect(wrapper.find('[data-text] [data-clean]').exists()).toBe(true)
-    expect(wrapper.find('.practitioner-list__intro [data-clean]').exists()).toBe(true)
+    expect(wrapper.find('[data-text]').element.innerHTML).toBe('<p>Hi</p><img src="x">')
+    expect(wrapper.find('.practitioner-list__intro').element.innerHTML).toBe('<p>Hi</p><img src="x">')
     expect(wrapper.find('.rich-page__person-intro').text()).toBe('ten years')
   })
 })

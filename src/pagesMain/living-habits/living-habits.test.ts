@@ -1,19 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+// @vitest-environment jsdom
+// Server markup goes through the real sanitiser, which needs a DOM that DOMPurify supports (happy-dom lets handlers
+// through).
+import { describe, expect, it } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 import { fail, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 import type { ScheduleItem } from '@/utils/endpoints/schedule'
 import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
-
-// happy-dom cannot host DOMPurify (it lets handlers through there): the tests check what goes through `sanitizeHtml`,
-// and the end-to-end run checks in Chromium that a handler in a description never runs.
-const cleaned = vi.hoisted(() => [] as unknown[])
-vi.mock('@/utils/sanitize', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/sanitize')>()),
-  sanitizeHtml: (markup: unknown) => {
-    cleaned.push(markup)
-    return typeof markup === 'string' && markup ? '<span data-clean>clean</span>' : ''
-  },
-}))
 
 const URL = '/pagesMain/living-habits/living-habits?category=habits'
 
@@ -151,8 +143,7 @@ describe('living-habits page', () => {
     await open({ [LIST]: () => answer([cls(1, '2024-05-01', { description }), cls(3, '2024-05-02', { description: '' })]) })
     await card(1).find('[data-test="toggle"]').trigger('click')
     await card(3).find('[data-test="toggle"]').trigger('click')
-    expect(cleaned.at(-1)).toBe('<p>静坐<img src="x" onerror="alert(1)"></p><script>alert(2)</script>')
-    expect(card(1).find('[data-test="desc"] [data-clean]').exists()).toBe(true)
+    expect(card(1).find('[data-test="desc"]').element.innerHTML).toBe('<p>静坐<img src="x"></p>')
     expect(card(3).find('[data-test="desc"]').exists()).toBe(false)
     expect(h.sent(LIST)).toHaveLength(1)
   })

@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+// @vitest-environment jsdom
+// Server markup goes through the real sanitiser, which needs a DOM that DOMPurify supports (happy-dom lets handlers
+// through).
+import { describe, expect, it } from 'vitest'
 import { getCurrentPages, topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
@@ -7,16 +10,6 @@ import type { PractitionerProfile } from '@/utils/endpoints/organizer'
 import { fail, member, ok, openPage, topRoute, topUrl, usePageTests, type PageHarness } from '@/utils/testing'
 
 usePageTests()
-
-// happy-dom cannot host DOMPurify: here the introduction must go through `sanitizeHtml`; the end-to-end run checks in
-// Chromium that its handler and script never run.
-const cleaned = vi.hoisted(() => [] as unknown[])
-vi.mock('@/utils/sanitize', () => ({
-  sanitizeHtml: (markup: unknown) => {
-    cleaned.push(markup)
-    return typeof markup === 'string' && markup ? '<span data-clean>clean</span>' : ''
-  },
-}))
 
 const ROUTE = '/pagesMain/mentor-detail/mentor-detail'
 const PIC = 'https://cdn.test/p.png'
@@ -103,11 +96,8 @@ describe('profile body and banners', () => {
 
   it('should draw the introduction only through the sanitizer', async () => {
     const markup = '<p>hi<img src="x" onerror="window.__hacked=1"></p><script>window.__hacked=2</script>'
-    cleaned.length = 0
     const p = await open('?id=301', profile({ introSelf: markup }))
-    expect(cleaned).toContain(markup)
-    expect(p.top().find('[data-intro]').html()).toContain('<span data-clean="">clean</span>')
-    expect(p.top().find('[data-intro]').html()).not.toContain('onerror')
+    expect(p.top().find('[data-intro]').element.innerHTML).toBe('<p>hi<img src="x"></p>')
   })
 
   it('should share the name and the first course picture', async () => {

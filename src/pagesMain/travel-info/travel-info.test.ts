@@ -1,18 +1,12 @@
+// @vitest-environment jsdom
+// The travel text goes through the real sanitiser, which needs a DOM that DOMPurify supports (happy-dom lets handlers
+// through).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeMiniProgram, createFakePhone, installMiniProgram, installPhone, topPage, type FakeMiniProgram, type FakePhone } from '@/platform'
 import { useSettingsStore } from '@/store/modules/settings'
 import { decodeOnce } from '@/utils/page-url'
 import { SETTINGS, openPage, topRoute, type PageHarness } from '@/utils/testing'
 
-// happy-dom cannot host DOMPurify: the tests check that the markup goes through `sanitizeHtml`, and the end-to-end
-// run checks in Chromium that a handler in the travel text never runs.
-const cleaned = vi.hoisted(() => [] as unknown[])
-vi.mock('@/utils/sanitize', () => ({
-  sanitizeHtml: (markup: unknown) => {
-    cleaned.push(markup)
-    return typeof markup === 'string' && markup ? '<span data-clean>clean</span>' : ''
-  },
-}))
 
 const ROUTE = '/pagesMain/travel-info/travel-info'
 const PIC = 'https://cdn.test/t.png'
@@ -37,7 +31,6 @@ async function open() {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  cleaned.length = 0
 })
 
 afterEach(() => {
@@ -60,8 +53,7 @@ describe('travel page', () => {
     await p.settle()
     expect(p.top().find('.travel-info__title').text()).toBe('Resort')
     expect(p.top().find('.travel-info__subtitle').text()).toBe('Getting here')
-    expect(cleaned).toContain(XSS)
-    expect(p.top().find('[data-text]').html()).not.toContain('onerror')
+    expect(p.top().find('[data-text] img').attributes()).toEqual({ src: 'x' })
     expect(p.top().find('[data-image]').attributes('src')).toBe(PIC)
     expect(p.top().text()).not.toContain('Hidden')
     setTravel([{ type: 'title', value: 'Resort in English' }])
