@@ -140,6 +140,21 @@ test('should show the empty personal album after a search that finds nothing, an
   await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMain/account/account-info')
 })
 
+test('should give the personal album refused on its first load the list’s retry row, and load it on a tap', async ({ page, backend }) => {
+  await backend.call('__test/failPath', { path: 'v1/dodezazivezir/myImgs', status: 20001, msg: '服务繁忙' })
+  const album = await open(page, backend, 'pagesMain/photo-list/photo-list?type=my')
+  const row = album.locator('.x-list__error')
+  await expect(row).toContainText('服务繁忙')
+  await expect(row).toContainText('加载失败，点击重试')
+  await expect(album.locator('[data-search-bar]')).toHaveCount(0)
+  await save(page, 'my-refused-zh')
+  await row.click()
+  await expect(album.locator('.photo-list__cell')).toHaveCount(12)
+  await expect(row).toHaveCount(0)
+  await expect(album.locator('[data-search-bar]')).toBeVisible()
+  expect(await backend.requests('v1/dodezazivezir/myImgs')).toHaveLength(2)
+})
+
 test('should show the filled personal album with its search bar, and the course album, in English', async ({ page, backend }) => {
   const album = await open(page, backend, 'pagesMain/photo-list/photo-list?type=my', 'en')
   await expect(album.locator('.photo-list__cell')).toHaveCount(12)

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeImagePreview, installImagePreview, navigateBack, navigateTo, topPage, type FakeImagePreview, type FakeReply } from '@/platform'
 import type { PhotoGroup } from '@/utils/endpoints/account'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
-import { appendImgList, previewOf } from './photo-list'
 
 const ALBUM = '/pagesMain/photo-list/photo-list'
 const COURSE_IMGS = 'v1/dodezazivezir/courseImgs'
@@ -83,33 +82,6 @@ afterEach(() => {
   page = null
   document.body.innerHTML = ''
   vi.useRealTimers()
-})
-
-describe('album helpers', () => {
-  it('should merge a day that comes in two pages into one group, photos in page order', () => {
-    const album = appendImgList([], [group('d1', 'a'), group('d2', 'b')])
-    appendImgList(album, [group('d2', 'c'), group('d3', 'd')])
-    expect(album.map((g) => [g.date, g.photoList.map((p) => p.url.slice(12, 13))])).toEqual([
-      ['d1', ['a']],
-      ['d2', ['b', 'c']],
-      ['d3', ['d']],
-    ])
-  })
-
-  it('should leave the answer’s groups untouched when merging into them', () => {
-    const page1 = [group('d1', 'a')]
-    const album = appendImgList([], page1)
-    appendImgList(album, [group('d1', 'b')])
-    expect(page1[0]!.photoList).toHaveLength(1)
-  })
-
-  it('should start the preview at the first occurrence of the tapped photo, every photo at 1920 px', () => {
-    const album = [group('d1', 'a', 'b'), group('d2', 'c', 'b')]
-    const { urls, current } = previewOf(album, 'https://oss/b.jpg')
-    expect(current).toBe(1)
-    expect(urls).toHaveLength(4)
-    expect(urls[3]).toBe('https://oss/b.jpg?x-oss-process=image/resize,m_fixed,w_1920')
-  })
 })
 
 describe('course album', () => {
@@ -364,6 +336,39 @@ describe('personal album', () => {
     expect(find('[data-group] h2').text()).toBe('12月20日')
     await page!.settle(7000)
     expect(find('[data-group] h2').text()).toBe('d9')
+  })
+
+  it('should offer the list’s retry after a first load answered with a status above 10000, and load the album on it', async () => {
+    let first = true
+    const mine = myApi()[MY_IMGS]!
+    await open('my', myApi({ [MY_IMGS]: (req) => (first ? ((first = false), answer(null, {}, 20001)) : mine(req)) }))
+    const row = find('.x-list__error')
+    expect(row.text()).toContain('出错了')
+    expect(find('[data-search-bar]').exists()).toBe(false)
+    await row.trigger('click')
+    await page!.settle()
+    expect(polls()).toBe(2)
+    expect(page!.ui.loadingShown).toBe(false)
+    expect(find('.x-list__error').exists()).toBe(false)
+    expect(findAll('.photo-list__cell')).toHaveLength(2)
+    expect(title()).toBe('我的相册')
+  })
+
+  it.each([
+    ['still out', (): FakeReply => ({ ...answer({ list: [group('d9', 'new')], waitSecond: 99 }, LANG), delay: 60_000 })],
+    ['answered with a status above 10000', (): FakeReply => answer(null, {}, 20001)],
+    ['refused', (): FakeReply => fail(1001)],
+  ])('should keep the album as it was, with no loading or error row, while a poll is %s', async (_, reply) => {
+    let calls = 0
+    const mine = myApi()[MY_IMGS]!
+    await open('my', myApi({ [MY_IMGS]: (req) => (++calls === 1 ? mine(req) : reply()) }))
+    await search(30)
+    await page!.settle(1100)
+    expect(calls).toBe(2)
+    expect(find('.x-list__footer').exists()).toBe(false)
+    expect(find('.x-list__error').exists()).toBe(false)
+    expect(findAll('.photo-list__cell')).toHaveLength(2)
+    expect(find('[data-wait-bar]').exists()).toBe(true)
   })
 
 })
