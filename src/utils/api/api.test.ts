@@ -25,10 +25,10 @@ import {
   type RequestTask,
 } from '@/platform'
 import { resetRouter } from '@/platform/router'
-import { callApi, flattenParams, httpRequest, isLostAnswer, requestParams, sendRequest, signParams, type RequestOptions } from './api'
-import { useOneTap } from './one-tap'
-import { setEnv } from './env'
-import { getToken, setToken } from './token'
+import { callApi, flattenParams, httpRequest, isLostAnswer, requestParams, sendRequest, signParams, type RequestOptions } from '.'
+import { useOneTap } from '../one-tap'
+import { setEnv } from '../env'
+import { getToken, setToken } from '../token'
 import { setUpRouter } from '@/utils/testing'
 
 const PROD = import.meta.env.VITE_API_BASE_PROD
