@@ -1,3 +1,4 @@
+import type { UserAnswer } from '@/endpoints/account-types'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -21,7 +22,7 @@ import { appConfig, routes } from './pages'
 import { useLangStore } from './store/modules/lang'
 import { useSettingsStore } from './store/modules/settings'
 import { useTraceStore } from './store/modules/trace'
-import { useUserStore, type UserAnswer } from './store/modules/user'
+import { useUserStore } from './store/modules/user'
 import { fail, flush, ok, serveApi, type Handler } from './store/testing'
 import { setToken } from './utils/token'
 

@@ -1,3 +1,4 @@
+import type { NavItem } from '@/endpoints/types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import {
@@ -31,19 +32,7 @@ import {
 import { resetRouter } from '@/platform/router'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
-import {
-  getCurrentPath,
-  getPureCurrentPath,
-  getRandomShareImage,
-  gotoWithItem,
-  hideDeferLoading,
-  shareAppMessage,
-  shareSettings,
-  shareWithSystem,
-  showDeferLoading,
-  trustedHosts,
-  type NavItem,
-} from './app'
+import { getCurrentPath, getPureCurrentPath, getRandomShareImage, gotoWithItem, hideDeferLoading, shareAppMessage, shareSettings, shareWithSystem, showDeferLoading, trustedHosts } from './app'
 import { setToken } from './token'
 import { setUpRouter } from '@/utils/testing'
 

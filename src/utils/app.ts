@@ -1,3 +1,4 @@
+import type { Id, NavItem } from '@/endpoints/types'
 import {
   getStorageSync,
   hideLoading,
@@ -16,26 +17,13 @@ import {
 } from '@/platform'
 import { appConfig } from '@/pages'
 import { useLangStore } from '@/store/modules/lang'
-import { useUserStore, type Id } from '@/store/modules/user'
-import { setCourseActivate } from './endpoints/learning'
+import { useUserStore } from '@/store/modules/user'
+import { setCourseActivate } from '@/endpoints/learning'
 import { backendBases } from './env'
 import { optionsWithoutToken, reportRequest } from './report'
 import { getToken } from './token'
 import { isAppAddress, pageUrl, HOME_ADDRESS, OUR_ADDRESS } from './page-url'
 import { buildSettings } from './settings'
-
-/** A tap target sent by the backend in banners, menus, blocks, timeline items and messages. */
-export interface NavItem {
-  type?: string
-  link?: string
-  title?: string
-  appletId?: string
-  valueExtend?: string
-  eventId?: string | number
-  clickAction?: string
-  clickValue?: string | number | { h5?: NavItem; [key: string]: unknown }
-  [key: string]: unknown
-}
 
 export interface ShareOptions {
   title?: string

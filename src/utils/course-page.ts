@@ -1,7 +1,8 @@
+import type { Id } from '@/endpoints/types'
 import { watch } from 'vue'
 import { bindToPage, onLoad, setNavigationBarTitle } from '@/platform'
-import { useUserStore, type Id } from '@/store/modules/user'
-import type { PageLang } from './endpoints/learning'
+import { useUserStore } from '@/store/modules/user'
+import type { PageLang } from '@/endpoints/learning'
 import { newestWins } from './newest'
 import { reportRequest } from './report'
 

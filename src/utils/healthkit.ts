@@ -4,12 +4,12 @@ import {
   type HealthAnswer,
   type HealthCallback,
   type HealthQuery,
-  type HealthSample,
   type HealthStatistics,
   type HealthUnavailable,
 } from '@/platform'
-import { pushHealthData } from './endpoints/account'
+import { pushHealthData } from '@/endpoints/account'
 import { dateFormat } from './date'
+import type { HealthRecord } from '@/endpoints/account-types'
 
 export const STEP_COUNT_TYPE = 'HKQuantityTypeIdentifierStepCount'
 
@@ -39,20 +39,6 @@ export const DAY_STATISTICS_OPTIONS = '(1 << 1)|(1 << 2)|(1 << 3)|(1 << 4)'
 /** HealthKit's authorisation numbers for a type. */
 export const AUTH_REFUSED = 1
 export const AUTH_GRANTED = 2
-
-/** The body of `v1/apple/pushHealthData`: one day of one type. */
-export interface HealthRecord {
-  type: string
-  unit: string
-  startDate: string
-  isFullDay: 0 | 1
-  max?: number
-  min?: number
-  avg?: number
-  sum?: number
-  sample?: HealthSample[]
-  error?: unknown
-}
 
 /** Whether HealthKit can be used here: on iOS, with the shell's health plugin present. */
 export function isHealthKitAvailable(): boolean {

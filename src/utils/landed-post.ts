@@ -1,5 +1,5 @@
-import type { Id } from '@/store/modules/user'
-import { fetchPostList, type PostMedia, type PostSaveRequest } from '@/utils/endpoints/community'
+import type { Id } from '@/endpoints/types'
+import { fetchPostList, type PostMedia, type PostSaveRequest } from '@/endpoints/community'
 import { MY_POSTS_TAG } from './we-tag'
 
 const paths = (media: readonly PostMedia[] | null | undefined) => (media ?? []).map((m) => m.mediaContentPath).join('\n')

@@ -1,7 +1,7 @@
 import { getStorageSync, getSystemInfoSync, stringifyQuery, topPage } from '@/platform'
 import { appConfig } from '@/pages'
 import { useUserStore } from '@/store/modules/user'
-import { addContentReport, addDataReport, clientNotify } from './endpoints/organizer'
+import { addContentReport, addDataReport, clientNotify } from '@/endpoints/organizer'
 import { devLog } from './log'
 import { decodeOnce } from './page-url'
 import { getToken } from './token'

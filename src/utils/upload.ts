@@ -1,19 +1,11 @@
 import { hideLoading, showLoading, showToast, uploadFile, type PickedFile } from '@/platform'
 import type { ResponseEnvelope } from './api'
-import { fetchUploadPolicy } from './endpoints/account'
+import { fetchUploadPolicy } from '@/endpoints/account'
 import { chooseImage } from './chooseImage'
+import type { UploadPolicy } from '@/endpoints/account-types'
 
 /** What `upload` sends: a picked file, or any record with the local address of a file (a recording). */
 export type UploadSource = Pick<PickedFile, 'path'> & Partial<Pick<PickedFile, 'file' | 'name'>>
-
-/** The data of the `v1/oss/policyToken` answer. */
-export interface UploadPolicy {
-  accessId: string
-  host: string
-  signature: string
-  policy: string
-  dir: string
-}
 
 const KEY_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz123456789'
 const KEY_RANDOM_LENGTH = 16

@@ -24,7 +24,7 @@ import { useUserStore } from '@/store/modules/user'
 import { member, setUpRouter } from '@/utils/testing'
 import RichPage from './rich-page.vue'
 import { IMAGE_PROCESS } from './blocks'
-import type { ContentBlock, ContentRecord } from './types'
+import type { ContentBlock, ContentRecord } from '@/endpoints/content-types'
 
 // happy-dom cannot host DOMPurify (it lets handlers through there): the tests check that markup goes through
 // `sanitizeHtml`, and the end-to-end run checks in Chromium that a handler in server markup never runs.

@@ -13,7 +13,7 @@ import {
   checkSmsCode,
   sendEmailCode,
   sendSmsCode,
-} from '@/utils/endpoints/account'
+} from '@/endpoints/account'
 import { clientReport, reportRequest } from '@/utils/report'
 import { delToken } from '@/utils/token'
 import {

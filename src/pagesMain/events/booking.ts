@@ -1,7 +1,8 @@
+import type { Id } from '@/endpoints/types'
 import { ref, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/platform'
-import { useUserStore, type Id } from '@/store/modules/user'
+import { useUserStore } from '@/store/modules/user'
 import { useLangStore } from '@/store/modules/lang'
 import {
   cancelBooking,
@@ -12,7 +13,7 @@ import {
   type ClassEntry,
   type ScheduleItem,
   type ScheduleList,
-} from '@/utils/endpoints/schedule'
+} from '@/endpoints/schedule'
 import { dateFormat, prefixZero, timeFormat } from '@/utils/date'
 import { recoverLostAnswer, untilComplete } from '@/utils/lost-answer'
 import { pageUrl } from '@/utils/page-url'

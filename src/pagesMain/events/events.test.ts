@@ -3,7 +3,7 @@ import { createFakeMeasure, installMeasure, navigateBack, type HttpRequestOption
 import { useUserStore } from '@/store/modules/user'
 import { member, ok, openPage, topRoute, topUrl, type Handler, type PageHarness } from '@/utils/testing'
 import { cleanDescription, groupByDay, takeInClass, type ListedClass } from './booking'
-import type { ScheduleItem } from '@/utils/endpoints/schedule'
+import type { ScheduleItem } from '@/endpoints/schedule'
 import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
 
 const cls = classMaker((date) => ({ day: `day ${date}`, fromTime: '13:05', toTime: '14:00', location: 'Room 1', bookingLeft: 3 }))

@@ -1,7 +1,8 @@
+import type { Id } from '@/endpoints/types'
 import { computed, ref, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { hideLoading, navigateTo, onUnload, showLoading, showModal, showToast } from '@/platform'
-import { useUserStore, type Id } from '@/store/modules/user'
+import { useUserStore } from '@/store/modules/user'
 import {
   cancelBooking,
   checkInBooking,
@@ -13,7 +14,7 @@ import {
   type BookingEntry,
   type FinishQrAnswer,
   type LiveEntry,
-} from '@/utils/endpoints/schedule'
+} from '@/endpoints/schedule'
 import { dateFormat } from '@/utils/date'
 import { newestWins } from '@/utils/newest'
 import { useOneTap } from '@/utils/one-tap'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, installApp, type FakeReply } from '@/platform'
-import type { GroupResult } from '@/utils/endpoints/homework'
+import type { GroupResult } from '@/endpoints/homework'
 import { BAR_SIZES, fail, member, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 import { HOMEWORK_PLACEHOLDER } from './homework-background'
 import { buildMsgList, mailAddress } from './result'

@@ -1,5 +1,5 @@
-import type { Id } from '@/store/modules/user'
-import type { GroupResult } from '@/utils/endpoints/homework'
+import type { Id } from '@/endpoints/types'
+import type { GroupResult } from '@/endpoints/homework'
 import { isEmail } from '@/utils/string'
 
 export interface GroupMessage {

@@ -1,8 +1,9 @@
+import type { Id } from '@/endpoints/types'
 import { computed, ref, type Ref } from 'vue'
 import { getApp, getSystemInfoSync, hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import { useUserStore, type Id } from '@/store/modules/user'
-import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/utils/endpoints/homework'
+import { useUserStore } from '@/store/modules/user'
+import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/endpoints/homework'
 import { recordBarProps, type useHomework } from './use-homework'
 import { failureMsg, type HomeworkState } from './use-voice-answer'
 

@@ -1,7 +1,8 @@
+import type { Id } from '@/endpoints/types'
 import { ref, watch, type Ref } from 'vue'
 import { useFirstLoad } from '@/components/page-error/use-first-load'
-import { useUserStore, type Id } from '@/store/modules/user'
-import { fetchHomeworkInfo, type HomeworkRecord } from '@/utils/endpoints/homework'
+import { useUserStore } from '@/store/modules/user'
+import { fetchHomeworkInfo, type HomeworkRecord } from '@/endpoints/homework'
 import { clientReport } from '@/utils/report'
 import type { HomeworkState } from './use-voice-answer'
 

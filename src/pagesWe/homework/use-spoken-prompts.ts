@@ -1,6 +1,6 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { createShortAudio, onUnload, showToast, type ShortAudio, type ShortAudioError } from '@/platform'
-import { textToSpeech, textToSpeechPiece } from '@/utils/endpoints/homework'
+import { textToSpeech, textToSpeechPiece } from '@/endpoints/homework'
 import { clientReport } from '@/utils/report'
 import { devLog } from '@/utils/log'
 import { newestWins } from '@/utils/newest'

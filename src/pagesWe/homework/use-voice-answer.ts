@@ -3,7 +3,7 @@ import { hideLoading, onHide, onShow, onUnload, showLoading, showModal, showToas
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import type { ResponseEnvelope } from '@/utils/api'
-import { fetchSpeechToText, sendCoaching, type CoachingAnswer, type HomeworkLang, type HomeworkRecord } from '@/utils/endpoints/homework'
+import { fetchSpeechToText, sendCoaching, type CoachingAnswer, type HomeworkLang, type HomeworkRecord } from '@/endpoints/homework'
 import { devLog } from '@/utils/log'
 import { checkRecord } from '@/utils/permission'
 import { getRecorderManager } from '@/utils/recorder'

@@ -18,7 +18,7 @@ import {
   type HttpRequestOptions,
 } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import type { Post, PostComment } from '@/utils/endpoints/community'
+import type { Post, PostComment } from '@/endpoints/community'
 import { fail, member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { courseFlag, isTabsStuck, msgLenStr, tabScrollTarget } from './our'
 

@@ -1,5 +1,4 @@
-import type { NavItem } from '@/utils/app'
-import type { Id } from '@/store/modules/user'
+import type { NavItem, Id } from '@/endpoints/types'
 
 /** One material of a group: a timeline item with its picture, texts, report id and attachment. */
 export interface MaterialItem extends NavItem {
@@ -42,4 +41,25 @@ export interface CourseMaterials {
   courseList?: MaterialGroup[]
   parentTags?: ParentTag[]
   lang?: MailTexts
+}
+
+/** A course the member may switch to, as `learning/authedCourseList` gives it. */
+export interface AuthedCourse {
+  courseId: Id
+  courseBanner?: string
+  courseName?: string
+  courseStart?: string
+  courseEnd?: string
+}
+
+/** The `data` of a check-in answer. */
+export interface SignSuccessInfo {
+  scheduleInfo: { name?: string }
+  clientInfo: { nickname?: string }
+  lang: { success?: string; historyBtn?: string; continewBtn?: string }
+}
+
+/** The answer of `poster/recordPoster`: `poster` is the picture's address. */
+export interface PosterRecord {
+  poster?: string
 }

@@ -1,5 +1,4 @@
-import type { NavItem } from '@/utils/app'
-import type { Id } from '@/store/modules/user'
+import type { NavItem, Id } from '@/endpoints/types'
 
 /** A media entry of a carousel: "image" or "video"; any other type draws an empty slide. */
 export interface BannerMedia {

@@ -1,10 +1,6 @@
+import type { UserAnswer, UploadPolicy, CountryEntry, ExtraField, BindingData, HealthRecord } from '@/endpoints/account-types'
 import { callApi, type CallOptions } from '@/utils/api'
-import type { Id, UserAnswer } from '@/store/modules/user'
-import type { NavItem } from '@/utils/app'
-import type { UploadPolicy } from '@/utils/upload'
-import type { CountryEntry, ExtraField } from '@/pagesMain/account/account-info'
-import type { BindingData } from '@/pages/bind/bind'
-import type { HealthRecord } from '@/utils/healthkit'
+import type { Id, NavItem } from '@/endpoints/types'
 
 // Functions of this family are added below, one per path (see README.md).
 

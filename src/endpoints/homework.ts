@@ -1,5 +1,5 @@
 import { callApi, type CallOptions } from '@/utils/api'
-import type { Id } from '@/store/modules/user'
+import type { Id } from '@/endpoints/types'
 
 // Functions of this family are added below, one per path (see README.md).
 

@@ -1,13 +1,8 @@
+import type { Id, NavItem } from '@/endpoints/types'
 import { callApi, type CallOptions } from '@/utils/api'
 import { SETTINGS_PATH } from '@/utils/token-key'
-import type { HomeDocument } from '@/store/modules/home'
-import type { Id, RedDot } from '@/store/modules/user'
-import type { SettingsDocument } from '@/store/modules/settings'
-import type { MenuItem } from '@/components/menu-popup/types'
-import type { TimelineDetail } from '@/utils/media'
-import type { BannerMedia, ContentBlock, EventInfo, Practitioner } from '@/components/rich-page/types'
-import type { SuggestionElement } from '@/components/waterfall-flow/types'
-import type { NavItem } from '@/utils/app'
+import type { HomeDocument, RedDot, SettingsDocument, MenuItem, TimelineDetail, SuggestionElement } from '@/endpoints/organizer-types'
+import type { BannerMedia, ContentBlock, EventInfo, Practitioner } from '@/endpoints/content-types'
 
 /** The home document of a course. */
 export function fetchHome(data: { courseId: Id }, options?: CallOptions<HomeDocument>) {

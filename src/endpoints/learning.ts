@@ -1,9 +1,7 @@
 import { callApi, isNewRecord, type CallOptions } from '@/utils/api'
-import type { Id } from '@/store/modules/user'
-import type { AuthedCourse, SignSuccessInfo } from '@/components/menu-popup/types'
-import type { PosterRecord } from '@/utils/media'
-import type { CheckInAnswer } from '@/components/rich-page/types'
-import type { CourseMaterials } from '@/components/grid-content/types'
+import type { Id } from '@/endpoints/types'
+import type { CheckInAnswer } from '@/endpoints/content-types'
+import type { AuthedCourse, CourseMaterials, PosterRecord, SignSuccessInfo } from '@/endpoints/learning-types'
 
 /** The `data` of a course landing page. */
 export interface LandingInfo {

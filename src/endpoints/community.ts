@@ -1,6 +1,6 @@
 import { callApi, isNewRecord, type CallOptions } from '@/utils/api'
-import type { Id } from '@/store/modules/user'
-import type { EventRow } from '@/utils/endpoints/organizer'
+import type { Id } from '@/endpoints/types'
+import type { EventRow } from '@/endpoints/organizer'
 
 /** One medium of a post. Sizes come with composer photos and badge posters only. */
 export interface PostMedia {
