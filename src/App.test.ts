@@ -18,7 +18,7 @@ import {
 } from '@/platform'
 import { configureRouter, resetRouter } from '@/platform/router'
 import { App } from './App'
-import { appConfig, routes } from './pages'
+import { appConfig, routes } from './utils/route-table'
 import { useLangStore } from './store/modules/lang'
 import { useSettingsStore } from './store/modules/settings'
 import { useTraceStore } from './store/modules/trace'

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { exposeNavigation, parseAddress, startRuntime } from '@/platform'
 import { App } from './App'
-import { appConfig, routes } from './pages'
+import { appConfig, routes } from './utils/route-table'
 import { loadPage } from './page-loader'
 import { optionsWithoutToken } from './utils/report'
 import { SIGN_IN_ROUTE, signInAddress } from './utils/api'

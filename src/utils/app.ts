@@ -15,7 +15,7 @@ import {
   stringifyQuery,
   topPage,
 } from '@/platform'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/utils/route-table'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import { setCourseActivate } from '@/endpoints/learning'

@@ -1,5 +1,5 @@
 import type { Id } from '@/endpoints/types'
-import type { RoutePath } from '@/pages'
+import type { RoutePath } from '@/utils/route-table'
 
 /**
  * Whether a tag is the selected one. Ids compare as texts, so an option that arrives as "3" marks the number 3 of an

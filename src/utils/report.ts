@@ -1,5 +1,5 @@
 import { getStorageSync, getSystemInfoSync, stringifyQuery, topPage } from '@/platform'
-import { appConfig } from '@/pages'
+import { appConfig } from '@/utils/route-table'
 import { useUserStore } from '@/store/modules/user'
 import { addContentReport, addDataReport, clientNotify } from '@/endpoints/organizer'
 import { devLog } from './log'

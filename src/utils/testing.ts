@@ -19,7 +19,7 @@ import {
 } from '@/platform'
 import PageHost from '@/platform/PageHost.vue'
 import { configureRouter, resetRouter, type RouteDefinition, type RouterConfig } from '@/platform/router'
-import { routes as appRoutes } from '@/pages'
+import { routes as appRoutes } from '@/utils/route-table'
 import { loadPage } from '@/page-loader'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'

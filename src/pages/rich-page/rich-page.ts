@@ -1,4 +1,4 @@
-import { appConfig } from '@/pages'
+import { appConfig } from '@/utils/route-table'
 import type { EventFeature, EventInfo } from '@/endpoints/content-types'
 import { pageUrl, HOME_ADDRESS, optionValue } from '@/utils/page-url'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, findRoute, routes } from './pages'
-import { firstPages } from './page-loader'
-import { pageFiles } from './page-table'
+import { appConfig, findRoute, routes } from './route-table'
+import { firstPages } from '@/page-loader'
+import { pageFiles } from '@/page-table'
 
 describe('route table', () => {
   it('should list the 76 routes once each, grouped pages, pagesMain, pagesWe', () => {
