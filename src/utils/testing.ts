@@ -27,7 +27,7 @@ import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { serveApi, type Handler } from '@/store/testing'
 import { useAppActions } from '@/store/app-actions'
 import type { LangCode } from '@/utils/lang-table'
-import { pageShareControl } from '@/utils/share-control'
+import { pageShareControl } from '@/services/share-control'
 import settingsFixture from '../../test-backend/fixtures/settings.json'
 import { HOME_ADDRESS } from './page-url'
 

@@ -5,7 +5,7 @@ import { useLangStore } from '@/store/modules/lang'
 import type { Id } from '@/endpoints/types'
 import { isLostAnswer } from '@/utils/api'
 import { deletePostComment, savePostComment, type CommentSaveRequest, type PostComment } from '@/endpoints/community'
-import { recoverLostAnswer } from '@/utils/lost-answer'
+import { recoverLostAnswer } from '@/services/lost-answer'
 import { findCard, type PostCard } from '@/components/dy-post/post-card'
 import type { CommentPress } from './dy-comment.vue'
 

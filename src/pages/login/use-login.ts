@@ -14,7 +14,7 @@ import {
   sendEmailCode,
   sendSmsCode,
 } from '@/endpoints/account'
-import { clientReport, reportRequest } from '@/utils/report'
+import { clientReport, reportRequest } from '@/services/report'
 import { delToken } from '@/utils/token'
 import {
   BACK_SCREEN,

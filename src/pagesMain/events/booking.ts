@@ -15,7 +15,7 @@ import {
   type ScheduleList,
 } from '@/endpoints/schedule'
 import { dateFormat, prefixZero, timeFormat } from '@/utils/date'
-import { recoverLostAnswer, untilComplete } from '@/utils/lost-answer'
+import { recoverLostAnswer, untilComplete } from '@/services/lost-answer'
 import { pageUrl } from '@/utils/page-url'
 import { newestWins } from '@/utils/newest'
 import { useOneTap } from '@/utils/one-tap'

@@ -3,7 +3,7 @@ import { ref, watch, type Ref } from 'vue'
 import { useFirstLoad } from '@/components/page-error/use-first-load'
 import { useUserStore } from '@/store/modules/user'
 import { fetchHomeworkInfo, type HomeworkRecord } from '@/endpoints/homework'
-import { clientReport } from '@/utils/report'
+import { clientReport } from '@/services/report'
 import type { HomeworkState } from './use-voice-answer'
 
 /**

@@ -1,7 +1,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { createShortAudio, onUnload, showToast, type ShortAudio, type ShortAudioError } from '@/platform'
 import { textToSpeech, textToSpeechPiece } from '@/endpoints/homework'
-import { clientReport } from '@/utils/report'
+import { clientReport } from '@/services/report'
 import { devLog } from '@/utils/log'
 import { newestWins } from '@/utils/newest'
 import { usePageTicker } from '@/utils/use-page-visibility'

@@ -7,8 +7,8 @@ import { fetchSpeechToText, sendCoaching, type CoachingAnswer, type HomeworkLang
 import { devLog } from '@/utils/log'
 import { checkRecord } from '@/utils/permission'
 import { getRecorderManager } from '@/utils/recorder'
-import { clientReport } from '@/utils/report'
-import { upload } from '@/utils/upload'
+import { clientReport } from '@/services/report'
+import { upload } from '@/services/upload'
 import { usePageTicker } from '@/utils/use-page-visibility'
 
 /** The screen state a homework page shares with its voice answer and spoken prompts. */

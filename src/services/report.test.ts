@@ -17,7 +17,7 @@ import {
 import { resetRouter } from '@/platform/router'
 import { useUserStore } from '@/store/modules/user'
 import { clientReport, optionsWithoutToken, reportContentRequest, reportRequest } from './report'
-import { setToken } from './token'
+import { setToken } from '@/utils/token'
 import { setUpRouter } from '@/utils/testing'
 
 const NOW = Date.UTC(2024, 4, 1, 8, 0, 0)

@@ -2,9 +2,9 @@ import { getStorageSync, getSystemInfoSync, stringifyQuery, topPage } from '@/pl
 import { appConfig } from '@/utils/route-table'
 import { useUserStore } from '@/store/modules/user'
 import { addContentReport, addDataReport, clientNotify } from '@/endpoints/organizer'
-import { devLog } from './log'
-import { decodeOnce } from './page-url'
-import { getToken } from './token'
+import { devLog } from '@/utils/log'
+import { decodeOnce } from '@/utils/page-url'
+import { getToken } from '@/utils/token'
 
 export type ReportFields = Record<string, unknown>
 

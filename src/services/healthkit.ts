@@ -8,7 +8,7 @@ import {
   type HealthUnavailable,
 } from '@/platform'
 import { pushHealthData } from '@/endpoints/account'
-import { dateFormat } from './date'
+import { dateFormat } from '@/utils/date'
 import type { HealthRecord } from '@/endpoints/account-types'
 
 export const STEP_COUNT_TYPE = 'HKQuantityTypeIdentifierStepCount'

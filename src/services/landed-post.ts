@@ -1,6 +1,6 @@
 import type { Id } from '@/endpoints/types'
 import { fetchPostList, type PostMedia, type PostSaveRequest } from '@/endpoints/community'
-import { MY_POSTS_TAG } from './we-tag'
+import { MY_POSTS_TAG } from '@/utils/we-tag'
 
 const paths = (media: readonly PostMedia[] | null | undefined) => (media ?? []).map((m) => m.mediaContentPath).join('\n')
 

@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import { bindToPage, onLoad, setNavigationBarTitle } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import type { PageLang } from '@/endpoints/learning'
-import { newestWins } from './newest'
+import { newestWins } from '@/utils/newest'
 import { reportRequest } from './report'
 
 /**

@@ -19,11 +19,11 @@ import { appConfig } from '@/utils/route-table'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import { setCourseActivate } from '@/endpoints/learning'
-import { backendBases } from './env'
+import { backendBases } from '@/utils/env'
 import { optionsWithoutToken, reportRequest } from './report'
-import { getToken } from './token'
-import { isAppAddress, pageUrl, HOME_ADDRESS, OUR_ADDRESS } from './page-url'
-import { buildSettings } from './settings'
+import { getToken } from '@/utils/token'
+import { isAppAddress, pageUrl, HOME_ADDRESS, OUR_ADDRESS } from '@/utils/page-url'
+import { buildSettings } from '@/utils/settings'
 
 export interface ShareOptions {
   title?: string

@@ -1,7 +1,7 @@
 import { hideLoading, showLoading, showToast, uploadFile, type PickedFile } from '@/platform'
-import type { ResponseEnvelope } from './api'
+import type { ResponseEnvelope } from '@/utils/api'
 import { fetchUploadPolicy } from '@/endpoints/account'
-import { chooseImage } from './chooseImage'
+import { chooseImage } from '@/utils/chooseImage'
 import type { UploadPolicy } from '@/endpoints/account-types'
 
 /** What `upload` sends: a picked file, or any record with the local address of a file (a recording). */

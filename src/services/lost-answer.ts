@@ -1,7 +1,7 @@
 import { hideLoading, showModal, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import { isLostAnswer } from './api'
-import { devLog } from './log'
+import { isLostAnswer } from '@/utils/api'
+import { devLog } from '@/utils/log'
 
 /**
  * A promise with the `complete` handler that settles it: a reload handed to `recoverLostAnswer` must end whatever its

@@ -33,7 +33,7 @@ import { resetRouter } from '@/platform/router'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import { getCurrentPath, getPureCurrentPath, getRandomShareImage, gotoWithItem, hideDeferLoading, shareAppMessage, shareSettings, shareWithSystem, showDeferLoading, trustedHosts } from './app'
-import { setToken } from './token'
+import { setToken } from '@/utils/token'
 import { setUpRouter } from '@/utils/testing'
 
 // A backend host from the build settings, so trusted by default.
