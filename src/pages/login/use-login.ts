@@ -26,7 +26,7 @@ import {
   isRegisterProcess,
   type LoginProcess,
   type LoginScreen,
-} from './login'
+} from '@/features/login/login'
 import { useVcodeButton } from './use-vcode-button'
 import { pageUrl, HOME_ADDRESS, REGION_ADDRESS, optionValue } from '@/utils/page-url'
 import { isEmail } from '@/utils/string'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakeMeasure, installMeasure, navigateBack, type HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { member, ok, openPage, topRoute, topUrl, type Handler, type PageHarness } from '@/utils/testing'
-import { cleanDescription, groupByDay, takeInClass, type ListedClass } from './booking'
+import { cleanDescription, groupByDay, takeInClass, type ListedClass } from '@/features/booking/booking'
 import type { ScheduleItem } from '@/endpoints/schedule'
 import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createFakePermissions, createFakeScanner, installPermissions, installScanner, navigateBack, navigateTo, type FakeReply } from '@/platform'
 import { fail, ok, openPage, topRoute, topUrl, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 import type { BookingEntry } from '@/endpoints/schedule'
-import { formatTimeDesc, groupByDayKey, monthDayText, POLL_MS } from './check-in'
+import { formatTimeDesc, groupByDayKey, monthDayText, POLL_MS } from '@/features/check-in/check-in'
 import { NOT_PRACTITIONER_ADDRESS } from '@/utils/page-url'
 
 usePageTests()

@@ -6,7 +6,7 @@ import { savePost, type PostMedia } from '@/endpoints/community'
 import { fetchHomeworkPoster, type HomeworkPosterAnswer } from '@/endpoints/homework'
 import { hasLandedPost } from '@/services/landed-post'
 import { recoverLostAnswer } from '@/services/lost-answer'
-import { failureMsg } from './use-voice-answer'
+import { failureMsg } from '@/features/homework/use-voice-answer'
 import { WE_TAB_ADDRESS } from '@/utils/page-url'
 
 export interface HandlePosterOptions {

@@ -5,7 +5,7 @@ import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
 import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/endpoints/homework'
 import { recordBarProps, type useHomework } from './use-homework'
-import { failureMsg, type HomeworkState } from './use-voice-answer'
+import { failureMsg, type HomeworkState } from '@/features/homework/use-voice-answer'
 
 export const ANSWER_MAX = 5000
 export const FORMAT_DELAY_MS = 2400

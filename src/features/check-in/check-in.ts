@@ -21,7 +21,7 @@ import { useOneTap } from '@/utils/one-tap'
 import { pageUrl } from '@/utils/page-url'
 import { scanCode } from '@/utils/scanCode'
 import { usePageTicker } from '@/utils/use-page-visibility'
-import { answerText } from '@/pagesMain/events/booking'
+import { answerText } from '@/features/booking/booking'
 
 /** How often the own-code popup asks whether the venue has checked the booking in, in ms. */
 export const POLL_MS = 2000
