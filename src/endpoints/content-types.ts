@@ -1,5 +1,7 @@
 import type { NavItem, Id } from '@/endpoints/types'
 
+// Wire types of content pages, as the organizer and learning families send them: blocks, practitioners, events.
+
 /** A media entry of a carousel: "image" or "video"; any other type draws an empty slide. */
 export interface BannerMedia {
   type?: string

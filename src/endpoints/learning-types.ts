@@ -1,5 +1,7 @@
 import type { NavItem, Id } from '@/endpoints/types'
 
+// Wire types of the learning family's answers: course materials, the courses a member may switch to, check-ins, posters.
+
 /** One material of a group: a timeline item with its picture, texts, report id and attachment. */
 export interface MaterialItem extends NavItem {
   image?: string
