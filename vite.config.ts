@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
 import { cssDependencyOrder } from './scripts/css-order.ts'
-import { appConfig } from './src/pages.ts'
+import { appConfig } from './src/utils/route-table.ts'
 import { APP_ID, ENV_KEY, LANG_KEY, SETTINGS_PATH, SIGN_IN_ROUTE, TOKEN_KEY, WE_ROUTE } from './src/utils/token-key.ts'
 
 // Sizes written as `Nrpx` are 1/750 of the layout width; the runtime keeps `--rpx` on the root element.
@@ -81,7 +81,7 @@ export default defineConfig({
   build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'test-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'test-backend/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
     exclude: ['e2e/**', 'node_modules/**'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,

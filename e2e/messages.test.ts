@@ -1,5 +1,5 @@
 import type { Locator, Route } from '@playwright/test'
-import { routes } from '../src/pages'
+import { routes } from '../src/utils/route-table'
 import { test, expect, animationsDone, openApp, topPage, shot } from './fixtures'
 
 const MESSAGE = 'E2E 提示'

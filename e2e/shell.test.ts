@@ -1,5 +1,5 @@
 import { test, expect, openApp, topPage, type Backend } from './fixtures'
-import { appConfig, routes } from '../src/pages'
+import { appConfig, routes } from '../src/utils/route-table'
 import type { Page } from '@playwright/test'
 
 // Three pages of a signed-in member that stay where they are opened.

@@ -16,7 +16,7 @@ const harness: Plugin = {
   resolveId: (id) => (id.endsWith('upload-harness') ? HARNESS_ID : null),
   load: (id) =>
     id === HARNESS_ID
-      ? `import { upload } from '@/utils/upload'
+      ? `import { upload } from '@/services/upload'
          import { toPickedFile } from '@/platform'
          window.__uploadFromInput = (selector, subDir) => new Promise((resolve, reject) => {
            const file = document.querySelector(selector).files[0]

@@ -1,3 +1,4 @@
+import type { UserAnswer } from '@/endpoints/account-types'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -17,11 +18,11 @@ import {
 } from '@/platform'
 import { configureRouter, resetRouter } from '@/platform/router'
 import { App } from './App'
-import { appConfig, routes } from './pages'
+import { appConfig, routes } from './utils/route-table'
 import { useLangStore } from './store/modules/lang'
 import { useSettingsStore } from './store/modules/settings'
 import { useTraceStore } from './store/modules/trace'
-import { useUserStore, type UserAnswer } from './store/modules/user'
+import { useUserStore } from './store/modules/user'
 import { fail, flush, ok, serveApi, type Handler } from './store/testing'
 import { setToken } from './utils/token'
 

@@ -9,6 +9,7 @@ import {
   type AppDefinition,
   type LaunchOptions,
 } from '@/platform'
+import { globalData, type GlobalData } from './store/global-data'
 import { useLangStore } from './store/modules/lang'
 import { useSettingsStore } from './store/modules/settings'
 import { useTraceStore } from './store/modules/trace'
@@ -18,15 +19,6 @@ import { decodeOnce, isAppAddress } from './utils/page-url'
 import { isLangCode } from './utils/lang-table'
 import { getToken } from './utils/token'
 import { PROFILE_FORM_ADDRESS, NO_COURSE_ADDRESS } from '@/utils/page-url'
-
-export type GlobalData = {
-  navigationBarInnerHeight: string
-  statusBarHeight: number
-  platform: string
-  screenWidth?: number
-  screenHeight?: number
-  homeWecomForbiddenShow: boolean
-}
 
 const DEEP_LINK_SCHEME = 'dodezazivezir://'
 const REFRESH_ROUTES = ['pages/index/index', 'pagesWe/our/our']
@@ -83,7 +75,7 @@ function onLaunch(this: void, options: LaunchOptions): void {
   trace.setSessionId(uuid())
 
   const info = getSystemInfoSync()
-  Object.assign(App.globalData, {
+  Object.assign(globalData, {
     platform: info.platform,
     statusBarHeight: info.statusBarHeight,
     screenWidth: info.windowWidth,
@@ -139,12 +131,7 @@ function onShow(this: void, options: LaunchOptions): void {
 
 /** The application: its global data and the launch and show steps. */
 export const App: AppDefinition & { globalData: GlobalData } = {
-  globalData: {
-    navigationBarInnerHeight: '100%',
-    statusBarHeight: 0,
-    platform: '',
-    homeWecomForbiddenShow: false,
-  },
+  globalData,
   onLaunch,
   onShow,
 }

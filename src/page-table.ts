@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { routes } from './pages'
+import { routes } from './utils/route-table'
 
 // One lazy chunk per page file at its route's path: src/pages/index/index.vue serves "pages/index/index". The page
 // folders hold page files only; a component a page uses lives in src/components (pages.test.ts checks it).

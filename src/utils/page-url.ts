@@ -1,4 +1,4 @@
-import { findRoute, type RoutePath } from '@/pages'
+import { findRoute, type RoutePath } from '@/utils/route-table'
 import { parseQuery } from '@/platform'
 
 export type QueryValue = string | number | boolean | null | undefined

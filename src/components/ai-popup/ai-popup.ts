@@ -1,4 +1,4 @@
-import type { ScheduleChatChoice, ScheduleChatSection } from '@/utils/endpoints/schedule'
+import type { ScheduleChatChoice, ScheduleChatSection } from '@/endpoints/schedule'
 
 /** Conversation states of the sheet. */
 export const STATE = { idle: 0, proposal: 1, options: 2, changing: 5, final: 6, waiting: -1, done: 7, error: 999 } as const

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { ok, type PageHarness } from '@/utils/testing'
-import type { ClassEntry, ScheduleItem } from '@/utils/endpoints/schedule'
+import type { ClassEntry, ScheduleItem } from '@/endpoints/schedule'
 
 // Test setup the class list pages share: their endpoints, a class of the list answer, the answer itself
 // and the clock the pages are opened on.

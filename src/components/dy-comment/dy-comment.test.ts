@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { PostComment } from '@/utils/endpoints/community'
+import type { PostComment } from '@/endpoints/community'
 import DyComment from './dy-comment.vue'
 
 const comment = (extra: Partial<PostComment> = {}): PostComment => ({ id: 'c1', postId: 9, postComment: '一起跑！', clientInfo: { nickname: '林晓' }, ...extra })

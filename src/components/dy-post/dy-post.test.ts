@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { useLangStore } from '@/store/modules/lang'
-import type { Post } from '@/utils/endpoints/community'
+import type { Post } from '@/endpoints/community'
 import DyPost from './dy-post.vue'
 import { findCard, previewUrls, swiperImageSrc, toPostCard, type FeedVariant } from './post-card'
 

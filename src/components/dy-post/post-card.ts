@@ -1,5 +1,5 @@
-import type { Id } from '@/store/modules/user'
-import type { Post, PostAuthor, PostComment } from '@/utils/endpoints/community'
+import type { Id } from '@/endpoints/types'
+import type { Post, PostAuthor, PostComment } from '@/endpoints/community'
 import { imageProcess } from '@/utils/image'
 import { strLength } from '@/utils/string'
 

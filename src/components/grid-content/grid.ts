@@ -1,5 +1,5 @@
 import { sameId } from '@/components/tag-bar/loose-id'
-import type { MaterialGroup, MaterialItem } from './types'
+import type { MaterialGroup, MaterialItem } from '@/endpoints/learning-types'
 
 /** The groups filed under the active tag, in list order. */
 export function groupsOfTag(groups: MaterialGroup[] | undefined, activeId: unknown): MaterialGroup[] {

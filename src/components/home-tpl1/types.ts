@@ -1,5 +1,5 @@
-import type { HomeDocument } from '@/store/modules/home'
-import type { NavItem } from '@/utils/app'
+import type { NavItem } from '@/endpoints/types'
+import type { HomeDocument } from '@/endpoints/organizer-types'
 import type { TimelineItem } from '@/components/timeline-item/types'
 
 /** A tile of the home block grid. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { BookingEntry } from '@/utils/endpoints/schedule'
+import type { BookingEntry } from '@/endpoints/schedule'
 import JourneyCard from './journey-card.vue'
 
 const entry = (over: Partial<BookingEntry> = {}): BookingEntry => ({

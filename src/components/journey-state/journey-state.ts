@@ -2,7 +2,7 @@ import { ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
-import type { BookingCalendarLang, BookingEntry } from '@/utils/endpoints/schedule'
+import type { BookingCalendarLang, BookingEntry } from '@/endpoints/schedule'
 
 /** A booked-class list answer as the pages keep it. */
 export interface JourneyAnswer {

@@ -1,4 +1,4 @@
-import { appConfig } from '@/pages'
+import { appConfig } from '@/utils/route-table'
 import type { UserRecord } from '@/store/modules/user'
 import { decodeOnce, pageUrl } from '@/utils/page-url'
 

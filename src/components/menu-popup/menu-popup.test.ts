@@ -1,3 +1,4 @@
+import type { MenuItem } from '@/endpoints/organizer-types'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -23,7 +24,7 @@ import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore, type UserRecord } from '@/store/modules/user'
 import { fail, ok, serveApi } from '@/store/testing'
 import MenuPopup from './menu-popup.vue'
-import type { AuthedCourse, MenuItem, SignSuccessInfo } from './types'
+import type { AuthedCourse, SignSuccessInfo } from '@/endpoints/learning-types'
 import { setUpRouter } from '@/utils/testing'
 
 const HOME = '/pages/index/index'

@@ -1,13 +1,14 @@
+import type { MenuItem } from '@/endpoints/organizer-types'
 import { ref, watch } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
 import { useUserStore } from '@/store/modules/user'
 import type { ResponseEnvelope } from '@/utils/api'
-import { fetchAuthedCourseList } from '@/utils/endpoints/learning'
-import { fetchMenu } from '@/utils/endpoints/organizer'
+import { fetchAuthedCourseList } from '@/endpoints/learning'
+import { fetchMenu } from '@/endpoints/organizer'
 import { hasActiveCourse, shouldLoadDrawer } from './drawer'
-import type { AuthedCourse, MenuItem } from './types'
+import type { AuthedCourse } from '@/endpoints/learning-types'
 
 /**
  * The drawer's menu and course list: loaded whenever the user record changes, and again with the settings

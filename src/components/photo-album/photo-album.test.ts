@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PhotoGroup } from '@/utils/endpoints/account'
+import type { PhotoGroup } from '@/endpoints/account'
 import { appendImgList, previewOf } from './photo-album'
 
 const group = (date: string, ...names: string[]): PhotoGroup => ({ date, photoList: names.map((n) => ({ url: `https://oss/${n}.jpg` })) })

@@ -1,4 +1,4 @@
-import type { PhotoGroup } from '@/utils/endpoints/account'
+import type { PhotoGroup } from '@/endpoints/account'
 
 export const THUMB_QUERY = '?x-oss-process=image/resize,m_fill,w_200,h_200'
 export const PREVIEW_QUERY = '?x-oss-process=image/resize,m_fixed,w_1920'

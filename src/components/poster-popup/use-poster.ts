@@ -1,10 +1,10 @@
+import type { Id } from '@/endpoints/types'
 import { ref } from 'vue'
 import { downloadFile, hideLoading, saveImageToPhotosAlbum, showLoading, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import { fetchRecordPoster } from '@/utils/endpoints/learning'
-import type { PosterRecord } from '@/utils/media'
+import { fetchRecordPoster } from '@/endpoints/learning'
+import type { PosterRecord } from '@/endpoints/learning-types'
 import { checkPhotos } from '@/utils/permission'
-import type { Id } from '@/store/modules/user'
 import { devLog } from '@/utils/log'
 
 /**

@@ -1,5 +1,5 @@
 import { imageProcess } from '@/utils/image'
-import type { BlockEntry, ContentBlock, Practitioner } from './types'
+import type { BlockEntry, ContentBlock, Practitioner } from '@/endpoints/content-types'
 import { pageUrl } from '@/utils/page-url'
 
 /** Resize steps of the object store, per place of use. */

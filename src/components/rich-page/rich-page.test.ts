@@ -27,7 +27,7 @@ import { useUserStore } from '@/store/modules/user'
 import { member, setUpRouter } from '@/utils/testing'
 import RichPage from './rich-page.vue'
 import { IMAGE_PROCESS } from './blocks'
-import type { ContentBlock, ContentRecord } from './types'
+import type { ContentBlock, ContentRecord } from '@/endpoints/content-types'
 
 const PIC = 'https://cdn.test/p.png'
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeShare, installShare, reLaunch } from '@/platform'
-import { shareSettings } from '@/utils/app'
+import { shareSettings } from '@/services/app'
 import SharePopup from './share-popup.vue'
 import { setUpRouter } from '@/utils/testing'
 

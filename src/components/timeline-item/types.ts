@@ -1,4 +1,4 @@
-import type { NavItem } from '@/utils/app'
+import type { NavItem } from '@/endpoints/types'
 import type { ContactInfo } from '@/components/contact-popup/types'
 
 export interface TimelinePerson {

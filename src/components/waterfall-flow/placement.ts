@@ -1,4 +1,5 @@
-import type { SuggestionElement, WaterfallCard } from './types'
+import type { SuggestionElement } from '@/endpoints/organizer-types'
+import type { WaterfallCard } from './types'
 
 /** Weight and cover size of each cover shape; any other shape weighs nothing and keeps its cover as it is. */
 const SHAPES: Record<number, { weight: number; query: string }> = {

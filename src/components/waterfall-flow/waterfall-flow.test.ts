@@ -21,10 +21,10 @@ import { ok, serveApi } from '@/store/testing'
 import { useUserStore } from '@/store/modules/user'
 import { member, setUpRouter } from '@/utils/testing'
 import { decodeOnce } from '@/utils/page-url'
-import { gotoWithItem } from '@/utils/app'
+import { gotoWithItem } from '@/services/app'
 import WaterfallFlow from './waterfall-flow.vue'
 import { columnLayout, placeCards } from './placement'
-import type { SuggestionElement } from './types'
+import type { SuggestionElement } from '@/endpoints/organizer-types'
 
 const COVER = 'https://cdn.test/c.png'
 const el = (imageBox?: number, extra: Partial<SuggestionElement> = {}): SuggestionElement => ({ elementId: `e-${imageBox}`, coverImage: COVER, title: 'T', imageBox, ...extra })

@@ -1,6 +1,7 @@
 import { isAppAddress } from '@/utils/page-url'
 import type { ResponseEnvelope } from '@/utils/api'
-import { fetchDeviceBindings } from '@/utils/endpoints/account'
+import { fetchDeviceBindings } from '@/endpoints/account'
+import type { BindingData } from '@/endpoints/account-types'
 
 /** The device key of Apple Health; every other key takes the Garmin road. */
 export const APPLE = 'apple'
@@ -26,8 +27,6 @@ export interface BindTexts {
   unbindSuccessPop: { title: string; text: string; confirm: string }
   bindHelp: { subTitle: string; img: string; text: string }
 }
-
-export type BindingData = Record<string, { isBind?: unknown; device?: string } | undefined>
 
 export type BindingListAnswer = Omit<ResponseEnvelope<BindingData | null>, 'lang'> & { lang?: BindTexts }
 

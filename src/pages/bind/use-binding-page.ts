@@ -1,5 +1,5 @@
 import { onLoad, onShow } from '@/platform'
-import { reportRequest } from '@/utils/report'
+import { reportRequest } from '@/services/report'
 import { fetchBindingList, type BindingListAnswer } from './bind'
 
 /**

@@ -2,8 +2,8 @@ import { ref } from 'vue'
 import { redirectTo } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { HOME_ADDRESS } from '@/utils/page-url'
-import { clientReport } from '@/utils/report'
-import { LOGIN_REDIRECT_FAILED, afterLoginTarget } from './login'
+import { clientReport } from '@/services/report'
+import { LOGIN_REDIRECT_FAILED, afterLoginTarget } from '@/features/login/login'
 import type { LoginForm } from './use-login-form'
 
 /** Where the sign-in page goes once the member is signed in: the first password of a new account, or onwards. */

@@ -1,5 +1,5 @@
 import type { CallOptions } from '@/utils/api'
-import { sendEmailCode, sendSmsCode } from '@/utils/endpoints/account'
+import { sendEmailCode, sendSmsCode } from '@/endpoints/account'
 import type { LoginForm } from './use-login-form'
 import { useVcodeButton } from './use-vcode-button'
 

@@ -3,7 +3,7 @@ import { storeToRefs } from 'pinia'
 import { showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useSettingsStore } from '@/store/modules/settings'
-import type { LoginProcess, LoginScreen } from './login'
+import type { LoginProcess, LoginScreen } from '@/features/login/login'
 
 /** What the screens of the sign-in page share: where the member is, what they typed, and the page's texts and toasts. */
 export function useLoginForm() {

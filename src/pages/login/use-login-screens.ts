@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { BACK_SCREEN, ENTRY_PROCESS, NEW_PASSWORD_BACK } from './login'
+import { BACK_SCREEN, ENTRY_PROCESS, NEW_PASSWORD_BACK } from '@/features/login/login'
 import type { LoginCodes } from './use-login-codes'
 import type { LoginForm } from './use-login-form'
 

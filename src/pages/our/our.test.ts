@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FakeReply } from '@/platform'
-import type { PageOursAnswer } from '@/utils/endpoints/account'
+import type { PageOursAnswer } from '@/endpoints/account'
 import { fail, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { hubView } from './our'
 

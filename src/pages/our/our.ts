@@ -1,5 +1,5 @@
-import type { CourseMember, PageOursAnswer, PhotoGroup } from '@/utils/endpoints/account'
-import type { NavItem } from '@/utils/app'
+import type { CourseMember, PageOursAnswer, PhotoGroup } from '@/endpoints/account'
+import type { NavItem } from '@/endpoints/types'
 
 export const AVATAR_QUERY = '?x-oss-process=image/resize,m_fill,w_100,h_100'
 export const TILE_QUERY = '?x-oss-process=image/resize,m_fill,w_300,h_180'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import type { EventInfo } from '@/components/rich-page/types'
+import type { EventInfo } from '@/endpoints/content-types'
 import { member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { contentPath, readDetailId } from './rich-page'
 

@@ -1,5 +1,5 @@
-import { appConfig } from '@/pages'
-import type { EventFeature, EventInfo } from '@/components/rich-page/types'
+import { appConfig } from '@/utils/route-table'
+import type { EventFeature, EventInfo } from '@/endpoints/content-types'
 import { pageUrl, HOME_ADDRESS, optionValue } from '@/utils/page-url'
 
 /** The document a page opened without `uri` shows: the information page for members without a course. */

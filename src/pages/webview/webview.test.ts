@@ -4,9 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeWebView, getCurrentPages, installSystem, installWebView, navigateTo, reLaunch, topPage, type FakeWebView } from '@/platform'
 import { resetRouter } from '@/platform/router'
 import { serveApi } from '@/store/testing'
-import { gotoWithItem } from '@/utils/app'
+import { gotoWithItem } from '@/services/app'
 import WebviewPage from './webview.vue'
-import { navigateTarget } from './webview'
 import { mountPageHost } from '@/utils/testing'
 
 const TRUSTED = new URL(import.meta.env.VITE_API_BASE_DEV).origin
@@ -192,18 +191,5 @@ describe('web-view page', () => {
       await flushPromises()
       expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/webview/webview'])
     })
-  })
-})
-
-describe('navigateTarget', () => {
-  it.each<[unknown, string | null]>([
-    [{ type: 'navigate', url: '/pages/index/index' }, '/pages/index/index'],
-    [{ type: 'navigate', url: '/pagesMain/pdf/pdf?url=a&title=b' }, '/pagesMain/pdf/pdf?url=a&title=b'],
-    [{ type: 'navigate', url: '/pages/index/index#x' }, null],
-    [{ type: 'navigate', url: '//evil.example/pages/index/index' }, null],
-    [{ type: 'navigate' }, null],
-    [null, null],
-  ])('should read %j as %j', (data, target) => {
-    expect(navigateTarget(data)).toBe(target)
   })
 })

@@ -1,23 +1,10 @@
 import { dateFormat } from '@/utils/date'
+import type { CountryEntry } from '@/endpoints/account-types'
 
 /** One row of a picker: what it shows and what the profile stores. */
 export interface PickerRow<V = string | number> {
   text: string
   value: V
-}
-
-/** A country of `sms/countryCode`. */
-export interface CountryEntry {
-  short: string
-  country: string
-  code: string
-}
-
-/** A course-specific profile question of `v1/dodezazivezir/basicHealthData`. */
-export interface ExtraField {
-  text: string
-  key: string
-  value?: unknown
 }
 
 /** Whole numbers from `from` to `to`, each shown with its unit ("170 cm"). */

@@ -1,5 +1,5 @@
 import { useUserStore, buildUserRecord, type UserRecord } from '@/store'
-import { updateClientInfoV1 } from '@/utils/endpoints/account'
+import { updateClientInfoV1 } from '@/endpoints/account'
 
 /**
  * Sends profile fields as the store's `updateClientInfo` does (with the active course, warnings not toasted) and

@@ -1,7 +1,7 @@
 import { reactive, ref, watch } from 'vue'
 import { useUserStore, type UserRecord } from '@/store'
 import type { CellValueEvent } from '@/components/x-cell/types'
-import type { ExtraField } from './account-info'
+import type { ExtraField } from '@/endpoints/account-types'
 import { saveClientInfo } from './save-client-info'
 import { newestWins, type Newest } from '@/utils/newest'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useUserStore } from '@/store/modules/user'
-import type { CourseMaterials, MaterialGroup, MaterialItem } from '@/components/grid-content/types'
+import type { CourseMaterials, MaterialGroup, MaterialItem } from '@/endpoints/learning-types'
 import { groupsOfTag, MATERIAL_IMAGE } from '@/components/grid-content/grid'
 import { fail, member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import type { FakeReply } from '@/platform/http'

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createFakeMeasure, installMeasure, navigateBack, type HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { member, ok, openPage, topRoute, topUrl, type Handler, type PageHarness } from '@/utils/testing'
-import { cleanDescription, groupByDay, takeInClass, type ListedClass } from './booking'
-import type { ScheduleItem } from '@/utils/endpoints/schedule'
+import { cleanDescription, groupByDay, takeInClass, type ListedClass } from '@/features/booking/booking'
+import type { ScheduleItem } from '@/endpoints/schedule'
 import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
 
 const cls = classMaker((date) => ({ day: `day ${date}`, fromTime: '13:05', toTime: '14:00', location: 'Room 1', bookingLeft: 3 }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage, type HttpRequestOptions } from '@/platform'
-import type { HabitEntry } from '@/utils/endpoints/organizer'
+import type { HabitEntry } from '@/endpoints/organizer'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 import type { LangCode } from '@/utils/lang-table'
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, type HttpRequestOptions } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { member, ok, openPage, topRoute, usePageTests, type PageHarness } from '@/utils/testing'
-import { messageTime, readMark } from './inbox'
 import InboxDetail from './inbox-detail.vue'
 import InboxList from './inbox-list.vue'
 
@@ -54,26 +53,6 @@ function inboxBackend(messages: Message[], { delay = 0 } = {}) {
 }
 
 const find = (test: string) => page!.top().findAll(`[data-test="${test}"]`)
-
-describe('read marks and times', () => {
-  it.each([
-    [1, 'read'],
-    [0, 'unread'],
-    ['1', null],
-    [2, null],
-    [undefined, null],
-  ])('should mark inboxIsRead %j as %s', (value, mark) => {
-    expect(readMark(value)).toBe(mark)
-  })
-
-  it.each([
-    ['2024-01-05 15:04', '01-05 15:04'],
-    ['2024-01-05 15:04:59', '01-05 15:04'],
-    [undefined, ''],
-  ])('should show the time %j as %j', (createdTime, shown) => {
-    expect(messageTime(createdTime)).toBe(shown)
-  })
-})
 
 describe('inbox-list', () => {
   it('should show each message with its mark, time and a strip only where the attachment has a name', async () => {

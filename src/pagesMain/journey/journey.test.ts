@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePermissions, createFakeScanner, installPermissions, installScanner, navigateBack, navigateTo, type FakeReply } from '@/platform'
 import { fail, ok, openPage, topRoute, topUrl, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
-import type { BookingEntry } from '@/utils/endpoints/schedule'
-import { formatTimeDesc, groupByDayKey, monthDayText, POLL_MS } from './check-in'
+import type { BookingEntry } from '@/endpoints/schedule'
+import { formatTimeDesc, groupByDayKey, monthDayText, POLL_MS } from '@/features/check-in/check-in'
 import { NOT_PRACTITIONER_ADDRESS } from '@/utils/page-url'
 
 usePageTests()

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequestOptions } from '@/platform'
 import { fail, ok, openPage, topUrl, type Handler, type PageHarness } from '@/utils/testing'
-import type { ScheduleItem } from '@/utils/endpoints/schedule'
+import type { ScheduleItem } from '@/endpoints/schedule'
 import { BOOK, CANCEL, CHAT, CHECK, classMaker, DATES, LIST, listAnswer, openOnClock } from '@/components/class-list-parts/class-list-testing'
 
 const URL = '/pagesMain/living-habits/living-habits?category=habits'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeImagePreview, createFakeMeasure, installImagePreview, installMeasure, topPage, type FakeImagePreview, type FakeMeasure, type FakeReply } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import type { CourseMember, MemberGroup } from '@/utils/endpoints/account'
+import type { CourseMember, MemberGroup } from '@/endpoints/account'
 import { member, openPage, topRoute, type PageHarness } from '@/utils/testing'
 import { isSelf, jumpTarget, locateGroup, passedHeaders } from './member-list'
 

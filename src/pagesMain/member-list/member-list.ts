@@ -1,5 +1,5 @@
-import type { Id } from '@/store/modules/user'
-import type { MemberGroup } from '@/utils/endpoints/account'
+import type { Id } from '@/endpoints/types'
+import type { MemberGroup } from '@/endpoints/account'
 
 /** A jumped-to header comes to rest this far below the top of the page. */
 export const JUMP_REST_PX = 40

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest'
 import { getCurrentPages, topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
-import type { Practitioner } from '@/components/rich-page/types'
-import type { PractitionerProfile } from '@/utils/endpoints/organizer'
+import type { Practitioner } from '@/endpoints/content-types'
+import type { PractitionerProfile } from '@/endpoints/organizer'
 import { fail, member, ok, openPage, topRoute, topUrl, usePageTests, type PageHarness } from '@/utils/testing'
 
 usePageTests()

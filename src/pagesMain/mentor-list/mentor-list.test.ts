@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { getCurrentPages, topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
 import { useUserStore } from '@/store/modules/user'
-import type { PractitionerListAnswer } from '@/utils/endpoints/organizer'
+import type { PractitionerListAnswer } from '@/endpoints/organizer'
 import { member, ok, openPage, topUrl, usePageTests } from '@/utils/testing'
 
 usePageTests()

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Slider } from 'vant'
 import { createFakeBackgroundAudio, createFakeVideoFactory, installBackgroundAudio, installVideoContext, navigateBack, type FakeBackgroundAudio } from '@/platform'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
-import type { TimelineDetail } from '@/utils/media'
+import type { TimelineDetail } from '@/endpoints/organizer-types'
 
 const LINK = 'https://media.example/vodmedia1500034567/f0a1b2c35285890781234567893/tone.wav'
 const URL = '/pagesMain/music/music?detailId=tl-1&courseId=101&assetId=as-1'

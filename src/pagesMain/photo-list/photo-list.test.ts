@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeImagePreview, installImagePreview, navigateBack, navigateTo, topPage, type FakeImagePreview, type FakeReply } from '@/platform'
-import type { PhotoGroup } from '@/utils/endpoints/account'
+import type { PhotoGroup } from '@/endpoints/account'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 
 const ALBUM = '/pagesMain/photo-list/photo-list'

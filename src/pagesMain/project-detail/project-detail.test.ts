@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { SuggestionDetail } from '@/utils/endpoints/organizer'
-import type { SuggestionElement } from '@/components/waterfall-flow/types'
+import type { SuggestionDetail } from '@/endpoints/organizer'
+import type { SuggestionElement } from '@/endpoints/organizer-types'
 import { fail, ok, openPage, type PageHarness } from '@/utils/testing'
 import { topPage } from '@/platform'
 import { suggestionIdOf } from './project-detail'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getCurrentPages, topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import type { Place } from '@/utils/endpoints/organizer'
+import type { Place } from '@/endpoints/organizer'
 import { fail, ok, openPage, topUrl, usePageTests } from '@/utils/testing'
 
 usePageTests()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import type { PlaceListAnswer } from '@/utils/endpoints/organizer'
+import type { PlaceListAnswer } from '@/endpoints/organizer'
 import { ok, openPage, topUrl, usePageTests } from '@/utils/testing'
 
 usePageTests()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeVideoFactory, fireAppExit, installVideoContext, navigateBack, setStorageSync, topPage, type FakeVideoContext } from '@/platform'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
-import type { TimelineDetail } from '@/utils/media'
+import type { TimelineDetail } from '@/endpoints/organizer-types'
 
 const ADDRESS = 'https://media.example/vodmedia1500034567/f0a1b2c35285890781234567890/clip.mp4?sign=a%2Bb'
 const FILE = '5285890781234567890'

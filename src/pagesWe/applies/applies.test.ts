@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, type HttpRequestOptions } from '@/platform'
 import { describeMove, type SortChange } from '@/components/sort-list/sort-list'
-import type { EventRow } from '@/utils/endpoints/organizer'
+import type { EventRow } from '@/endpoints/organizer'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { createSendQueue, resortedRows } from './applies'
 

@@ -1,5 +1,5 @@
 import { applyMove, type SortChange } from '@/components/sort-list/sort-list'
-import type { EventRow } from '@/utils/endpoints/organizer'
+import type { EventRow } from '@/endpoints/organizer'
 
 /** Tab 2 lists the events not finished, tab 1 the finished ones. */
 export type EventTab = 1 | 2

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryStorage, getCurrentPages, getStorageSync, installStorage } from '@/platform'
-import type { Badge } from '@/utils/endpoints/community'
+import type { Badge } from '@/endpoints/community'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 
 const POSTER = 'https://cdn/poster-b1.png'

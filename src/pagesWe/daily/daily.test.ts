@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeImagePreview, installImagePreview, startPullDownRefresh, topPage, type FakeImagePreview } from '@/platform'
-import type { ExpressCard } from '@/utils/endpoints/community'
+import type { ExpressCard } from '@/endpoints/community'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 
 const CARDS: ExpressCard[] = [

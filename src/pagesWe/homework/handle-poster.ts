@@ -1,11 +1,12 @@
+import type { Id } from '@/endpoints/types'
 import { hideLoading, reLaunch, setStorageSync, showLoading, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import { useUserStore, type Id } from '@/store/modules/user'
-import { savePost, type PostMedia } from '@/utils/endpoints/community'
-import { fetchHomeworkPoster, type HomeworkPosterAnswer } from '@/utils/endpoints/homework'
-import { hasLandedPost } from '@/utils/landed-post'
-import { recoverLostAnswer } from '@/utils/lost-answer'
-import { failureMsg } from './use-voice-answer'
+import { useUserStore } from '@/store/modules/user'
+import { savePost, type PostMedia } from '@/endpoints/community'
+import { fetchHomeworkPoster, type HomeworkPosterAnswer } from '@/endpoints/homework'
+import { hasLandedPost } from '@/services/landed-post'
+import { recoverLostAnswer } from '@/services/lost-answer'
+import { failureMsg } from '@/features/homework/use-voice-answer'
 import { WE_TAB_ADDRESS } from '@/utils/page-url'
 
 export interface HandlePosterOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HomeworkRecord } from '@/utils/endpoints/homework'
+import type { HomeworkRecord } from '@/endpoints/homework'
 import { fail, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord as record, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests } from './page-testing'
 

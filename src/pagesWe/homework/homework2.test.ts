@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import type { HomeworkRecord } from '@/utils/endpoints/homework'
+import type { HomeworkRecord } from '@/endpoints/homework'
 import { fail, member, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests } from './page-testing'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo, reLaunch, type FakeReply } from '@/platform'
-import type { HomeworkRecord } from '@/utils/endpoints/homework'
+import type { HomeworkRecord } from '@/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, player, recorder, NETWORK_DOWN, recordAnswer, pageQueries, useHomeworkPageTests, STORED_RECORDING } from './page-testing'
 

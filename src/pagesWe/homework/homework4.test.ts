@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform'
-import type { HomeworkRecord } from '@/utils/endpoints/homework'
+import type { HomeworkRecord } from '@/endpoints/homework'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { homeworkApi, homeworkRecord, NETWORK_DOWN, player, recorder, pageQueries, useHomeworkPageTests } from './page-testing'
 

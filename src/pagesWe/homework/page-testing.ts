@@ -13,7 +13,7 @@ import {
   type FakeShortAudio,
 } from '@/platform'
 import { beforeEach } from 'vitest'
-import type { HomeworkRecord } from '@/utils/endpoints/homework'
+import type { HomeworkRecord } from '@/endpoints/homework'
 import { BAR_SIZES, ok, usePageTests, type Handler, type PageHarness } from '@/utils/testing'
 
 export const NETWORK_DOWN: FakeReply = { error: { errMsg: 'request:fail timeout' } }

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, installApp, type FakeReply } from '@/platform'
-import type { GroupResult } from '@/utils/endpoints/homework'
+import type { GroupResult } from '@/endpoints/homework'
 import { BAR_SIZES, fail, member, ok, openPage, type Handler, type PageHarness } from '@/utils/testing'
 import { HOMEWORK_PLACEHOLDER } from './homework-background'
-import { buildMsgList, mailAddress } from './result'
 
 const platform = vi.hoisted(() => ({
   /** Box tops by element id; an id not listed is measured by the real page. */
@@ -87,23 +86,6 @@ async function click(target: ReturnType<typeof find>, ms = 10) {
   await target.trigger('click')
   await h.settle(ms)
 }
-
-describe('the messages of a group', () => {
-  it.each([
-    ['A3..A1 with U2, U1', [{ assistant: ['A1', 'A2', 'A3'], user: ['U1', 'U2'] }], ['A3', 'U2', 'A2', 'U1', 'A1']],
-    ['an empty coach text', [{ assistant: ['', 'A2'], user: ['U1'] }], ['A2', 'U1']],
-    ['a longer member list', [{ assistant: ['A1'], user: ['U1', 'U2', 'U3'] }], ['A1', 'U3', 'U2', 'U1']],
-    ['empty texts on both sides', [{ assistant: ['A1', '', 'A3'], user: ['', 'U2'] }], ['A3', 'U2', 'A1']],
-    ['missing lists', [{}, { assistant: ['B1'] }], ['B1']],
-    ['two homeworks', [{ assistant: ['A1'], user: ['U1'] }, { assistant: ['B1'], user: ['V1'] }], ['A1', 'U1', 'B1', 'V1']],
-  ])('should order %s', (_case, answers, expected) => {
-    expect(buildMsgList(answers).map((m) => m.content)).toEqual(expected)
-  })
-
-  it('should put the coach first at each position', () => {
-    expect(buildMsgList([{ assistant: ['A1', 'A2'], user: ['U1'] }]).map((m) => m.role)).toEqual(['assistant', 'user', 'assistant'])
-  })
-})
 
 describe('opening the route group', () => {
   it.each([
@@ -293,20 +275,5 @@ describe('starting a group again', () => {
     expect(h.ui.modals).toHaveLength(1)
     expect(h.sent('learning/homeworkGroupResult')).toHaveLength(1)
     expect(h.ui.loadingShown).toBe(false)
-  })
-})
-
-describe('mailAddress', () => {
-  it.each([
-    ['', null],
-    ['a@b', null],
-    [' me@xy.test ', 'me@xy.test'],
-    ['me@xy.test\n', 'me@xy.test'],
-    ['me@xy.test, you@yz.test', null],
-    // The sign-in page's rule: one-letter labels are valid.
-    ['me@x.test', 'me@x.test'],
-    ['a@b.co', 'a@b.co'],
-  ])('should take %j as %j', (typed, expected) => {
-    expect(mailAddress(typed)).toBe(expected)
   })
 })

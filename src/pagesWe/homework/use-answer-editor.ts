@@ -1,10 +1,11 @@
+import type { Id } from '@/endpoints/types'
 import { computed, ref, type Ref } from 'vue'
 import { getApp, getSystemInfoSync, hideLoading, showLoading, showModal, showToast } from '@/platform'
 import { useLangStore } from '@/store/modules/lang'
-import { useUserStore, type Id } from '@/store/modules/user'
-import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/utils/endpoints/homework'
+import { useUserStore } from '@/store/modules/user'
+import { formatHomeworkAnswer as requestFormat, resetHomework, translateHomework, type HomeworkRecord } from '@/endpoints/homework'
 import { recordBarProps, type useHomework } from './use-homework'
-import { failureMsg, type HomeworkState } from './use-voice-answer'
+import { failureMsg, type HomeworkState } from '@/features/homework/use-voice-answer'
 
 export const ANSWER_MAX = 5000
 export const FORMAT_DELAY_MS = 2400

@@ -1,9 +1,10 @@
+import type { Id } from '@/endpoints/types'
 import { ref, watch, type Ref } from 'vue'
 import { useFirstLoad } from '@/components/page-error/use-first-load'
-import { useUserStore, type Id } from '@/store/modules/user'
-import { fetchHomeworkInfo, type HomeworkRecord } from '@/utils/endpoints/homework'
-import { clientReport } from '@/utils/report'
-import type { HomeworkState } from './use-voice-answer'
+import { useUserStore } from '@/store/modules/user'
+import { fetchHomeworkInfo, type HomeworkRecord } from '@/endpoints/homework'
+import { clientReport } from '@/services/report'
+import type { HomeworkState } from '@/features/homework/use-voice-answer'
 
 /**
  * The record of a homework page that is not part of a group: `takeRecord` applies one (the record, its current prompt

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { useSpokenPrompts, type SpokenPromptsOptions } from './use-spoken-prompts'
-import { createHomeworkState, useVoiceAnswer, type VoiceAnswerOptions } from './use-voice-answer'
+import { createHomeworkState, useVoiceAnswer, type VoiceAnswerOptions } from '@/features/homework/use-voice-answer'
 
 export type HomeworkOptions = SpokenPromptsOptions & Omit<VoiceAnswerOptions, 'stopVoice'>
 
@@ -31,4 +31,4 @@ export function recordBarProps(hw: Pick<ReturnType<typeof useHomework>, 'page' |
 }
 
 export { createHomeworkState, useSpokenPrompts, useVoiceAnswer }
-export { failureMsg, isContentFilter, reportCoaching, showAiDownModal, showContentFilterModal, showThinking, type HomeworkState } from './use-voice-answer'
+export { failureMsg, isContentFilter, reportCoaching, showAiDownModal, showContentFilterModal, showThinking, type HomeworkState } from '@/features/homework/use-voice-answer'

@@ -1,6 +1,6 @@
 import { computed, getCurrentInstance, onBeforeUnmount, toValue, type MaybeRefOrGetter } from 'vue'
 import { onUnload } from '@/platform'
-import type { HomeworkState } from './use-voice-answer'
+import type { HomeworkState } from '@/features/homework/use-voice-answer'
 
 export const PROMPT_DELAY_MS = 200
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeApp, getCurrentPages, installApp, navigateBack, navigateTo, type FakeReply } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import type { HomeworkGroup } from '@/utils/endpoints/homework'
+import type { HomeworkGroup } from '@/endpoints/homework'
 import { BAR_SIZES, fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { HOMEWORK_PLACEHOLDER } from './homework-background'
 import { withQuotes } from './workbook-list'

@@ -1,4 +1,4 @@
-import type { HomeworkGroup } from '@/utils/endpoints/homework'
+import type { HomeworkGroup } from '@/endpoints/homework'
 
 export interface WorkbookGroup extends HomeworkGroup {
   /** The last coach text of the group's dialogue. */

@@ -1,6 +1,6 @@
-import type { Id } from '@/store/modules/user'
-import type { ImageInfo, PostMedia } from '@/utils/endpoints/community'
-import type { EventRow } from '@/utils/endpoints/organizer'
+import type { Id } from '@/endpoints/types'
+import type { ImageInfo, PostMedia } from '@/endpoints/community'
+import type { EventRow } from '@/endpoints/organizer'
 import { isAppAddress, pageUrl } from '@/utils/page-url'
 
 export const MAX_IMAGES = 9

@@ -12,7 +12,7 @@ import {
   type FakeUploadReply,
 } from '@/platform'
 import type { SortChange } from '@/components/sort-list/sort-list'
-import type { EventForm } from '@/utils/endpoints/community'
+import type { EventForm } from '@/endpoints/community'
 import { fail, ok, openPage, topRoute, type Handler, type PageHarness } from '@/utils/testing'
 import { beginsAfterEnd, isFormComplete, startingForm } from './task'
 

@@ -1,5 +1,5 @@
 import { plainCopy } from '@/utils/object'
-import type { EventForm, EventStep } from '@/utils/endpoints/community'
+import type { EventForm, EventStep } from '@/endpoints/community'
 
 export const NAME_MAX = 20
 export const LOCATION_MAX = 20

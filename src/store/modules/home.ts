@@ -1,22 +1,9 @@
+import type { Id } from '@/endpoints/types'
 import { defineStore } from 'pinia'
 import type { CallOptions, ResponseEnvelope } from '@/utils/api'
-import { fetchHome } from '@/utils/endpoints/organizer'
-import { useUserStore, type Id } from './user'
-
-export interface HomeBanner {
-  image?: string
-  imageFuzzy?: string
-  [key: string]: unknown
-}
-
-/** The `data` of `organizer/home` for the active course; the home page reads the rest of its fields. */
-export interface HomeDocument {
-  courseInfo?: { courseName?: string; courseFontColor?: string; [key: string]: unknown }
-  banners?: HomeBanner[]
-  weBanners?: HomeBanner[]
-  lang?: Record<string, unknown>
-  [key: string]: unknown
-}
+import { fetchHome } from '@/endpoints/organizer'
+import { useUserStore } from './user'
+import type { HomeBanner, HomeDocument } from '@/endpoints/organizer-types'
 
 interface HomeState {
   // Pinia forbids a getter with a state's name, so the getters `home`, `meBanner` and `weBanner` read these.

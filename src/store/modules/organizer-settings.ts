@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import type { ResponseEnvelope } from '@/utils/api'
-import { fetchOrganizerSettings, type FeedTexts, type OrganizerSettings } from '@/utils/endpoints/organizer'
+import { fetchOrganizerSettings, type FeedTexts, type OrganizerSettings } from '@/endpoints/organizer'
 
 interface OrganizerSettingsState {
   organizerSettings: OrganizerSettings

@@ -1,10 +1,8 @@
 import { defineStore } from 'pinia'
 import { storedLang } from '@/utils/api'
-import { fetchSettings } from '@/utils/endpoints/organizer'
+import { fetchSettings } from '@/endpoints/organizer'
 import { getObjectValue } from '@/utils/object'
-
-/** The server's text document in the current language; each reader knows its own paths. */
-export type SettingsDocument = Record<string, unknown>
+import type { SettingsDocument } from '@/endpoints/organizer-types'
 
 export interface SettingsState {
   settings: SettingsDocument

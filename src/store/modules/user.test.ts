@@ -1,10 +1,11 @@
+import type { CourseAuthEntry, UserAnswer } from '@/endpoints/account-types'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createFakeSystem, createFakeUi, getStorageSync, installSystem, installUi, setStorageSync, type FakeUi } from '@/platform'
 import { getToken } from '@/utils/token'
 import { createFakeChatLogin, installChatLogin } from '@/platform'
 import { fail, flush, ok, serveApi, track } from '../testing'
-import { buildUserRecord, useUserStore, type CourseAuthEntry, type UserAnswer } from './user'
+import { buildUserRecord, useUserStore } from './user'
 
 const course = (courseId: string | number, extra: Partial<CourseAuthEntry> = {}): CourseAuthEntry => ({ courseId, ...extra })
 const answer = (extra: Partial<UserAnswer> = {}): UserAnswer => ({

@@ -4,37 +4,12 @@ import type { ResponseEnvelope } from '@/utils/api'
 import { setToken } from '@/utils/token'
 import { chatLogin } from '@/platform'
 import { pending } from '@/utils/api'
-import { setCourseActivate } from '@/utils/endpoints/learning'
-import { comWxLogin, fetchUserInfo, loginByEmail, loginByPassword, loginByPhone, loginByWeComPhone, loginByWxPhone, updateClientInfoV1 } from '@/utils/endpoints/account'
-import { fetchRedDot } from '@/utils/endpoints/organizer'
-
-export type Id = string | number
-
-export interface CourseAuthEntry {
-  courseId: Id
-  /** The course the server holds active. */
-  userActivate?: boolean
-  /** Non-zero shows the community features. */
-  courseHasPost?: number | string
-  /** 0 for a full course, which shows the tab bar. */
-  courseIsMini?: number
-  [key: string]: unknown
-}
-
-export interface LivingHealthBasicInfo {
-  height?: number
-  weight?: number
-  waistline?: number
-  sex?: string | number
-  region?: string
-  birthday?: string
-  [key: string]: unknown
-}
-
-export interface CourseExtAuth {
-  createEvent?: unknown
-  [key: string]: unknown
-}
+import { setCourseActivate } from '@/endpoints/learning'
+import { comWxLogin, fetchUserInfo, loginByEmail, loginByPassword, loginByPhone, loginByWeComPhone, loginByWxPhone, updateClientInfoV1 } from '@/endpoints/account'
+import { fetchRedDot } from '@/endpoints/organizer'
+import type { ClientInfo, CourseAuthEntry, CourseExtAuth, LivingHealthBasicInfo, UserAnswer } from '@/endpoints/account-types'
+import type { Id } from '@/endpoints/types'
+import type { RedDot } from '@/endpoints/organizer-types'
 
 export interface UserRecord {
   id?: Id
@@ -54,37 +29,6 @@ export interface UserRecord {
   clientAuth?: string[]
   courseExtAuth?: CourseExtAuth
   activeCourseId?: Id
-}
-
-export interface ClientInfo {
-  atoId?: Id
-  id?: Id
-  headImg?: string
-  nickName?: string
-  phone?: string
-  email?: string
-  company?: string
-  title?: string
-  intro?: string
-  countryCode?: string
-  accountType?: string | number
-  isNewRegister?: boolean
-}
-
-/** The `data` of a sign-in answer, of `passport/userInfo` and of `passport/updateClientInfoV1`. */
-export interface UserAnswer {
-  token?: string
-  clientInfo?: ClientInfo
-  livingHealthBasicInfo?: LivingHealthBasicInfo | null
-  courseAuth?: CourseAuthEntry[]
-  clientAuth?: string[]
-  courseExtAuth?: CourseExtAuth
-}
-
-export interface RedDot {
-  /** Marks the We tab. */
-  we?: boolean | number
-  [key: string]: unknown
 }
 
 export interface SmsLoginForm {
