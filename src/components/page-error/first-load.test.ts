@@ -186,6 +186,14 @@ const PAGES: Record<string, FirstLoadCase> = {
     drawsAbove10000: false,
     isList: true,
   },
+  transactions: {
+    url: '/pagesMain/consume-list/consume-list',
+    path: 'velkor/bookingTransactionList',
+    data: { list: [{ transactionName: '流瑜伽', transactionAmount: '-80', transactionTypeName: '课程预约', createdTime: '2026-12-28 09:12' }], lang: {} },
+    shows: '流瑜伽',
+    drawsAbove10000: false,
+    isList: true,
+  },
   'course selection': {
     url: '/pagesMain/course-select/course-select',
     path: 'learning/authedCourseList',
