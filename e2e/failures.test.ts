@@ -89,6 +89,7 @@ const FIRST_LOADS = [
   { name: 'group results', route: 'pagesWe/homework/result?groupId=41', path: 'learning/homeworkGroupResult', isList: true, loaded: '[id="group-41"]' },
   { name: 'workbook list', route: 'pagesWe/homework/workbook-list?workbookId=7', path: 'learning/workbookList', isList: true, loaded: '[data-group]' },
   { name: 'transactions', route: 'pagesMain/consume-list/consume-list', path: 'velkor/bookingTransactionList', isList: true, loaded: '[data-test="row"]' },
+  { name: 'class list', route: 'pagesMain/events/events?category=yoga', path: 'velkor/rezScheduleV1', isList: true, loaded: '[data-test="card"]' },
 ]
 
 for (const { name, route, path, isList, loaded } of FIRST_LOADS) {

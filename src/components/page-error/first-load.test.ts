@@ -186,6 +186,22 @@ const PAGES: Record<string, FirstLoadCase> = {
     drawsAbove10000: false,
     isList: true,
   },
+  'class list': {
+    url: '/pagesMain/events/events?category=yoga&date=2025-06-20',
+    path: 'velkor/rezScheduleV1',
+    data: { list: [{ calendarId: 7001, date: '2025-06-20', day: '6月20日', name: '流瑜伽', bookingStatus: 1 }], classList: [] },
+    shows: '流瑜伽',
+    drawsAbove10000: false,
+    isList: true,
+  },
+  'filtered class list': {
+    url: '/pagesMain/living-habits/living-habits?category=habits&date=2025-06-20',
+    path: 'velkor/rezScheduleV1',
+    data: { list: [{ calendarId: 7001, date: '2025-06-20', name: '流瑜伽', bookingStatus: 1 }], classList: [] },
+    shows: '流瑜伽',
+    drawsAbove10000: false,
+    isList: true,
+  },
   transactions: {
     url: '/pagesMain/consume-list/consume-list',
     path: 'velkor/bookingTransactionList',
