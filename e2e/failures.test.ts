@@ -88,6 +88,8 @@ const FIRST_LOADS = [
   { name: 'course selection', route: 'pagesMain/course-select/course-select', path: 'learning/authedCourseList', isList: false, loaded: '.course-select__card' },
   { name: 'group results', route: 'pagesWe/homework/result?groupId=41', path: 'learning/homeworkGroupResult', isList: true, loaded: '[id="group-41"]' },
   { name: 'workbook list', route: 'pagesWe/homework/workbook-list?workbookId=7', path: 'learning/workbookList', isList: true, loaded: '[data-group]' },
+  { name: 'transactions', route: 'pagesMain/consume-list/consume-list', path: 'velkor/bookingTransactionList', isList: true, loaded: '[data-test="row"]' },
+  { name: 'class list', route: 'pagesMain/events/events?category=yoga', path: 'velkor/rezScheduleV1', isList: true, loaded: '[data-test="card"]' },
 ]
 
 for (const { name, route, path, isList, loaded } of FIRST_LOADS) {

@@ -1,5 +1,5 @@
 import type { Id } from '@/endpoints/types'
-import { ref, watch, type Ref } from 'vue'
+import { ref, shallowRef, watch, type Ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { hideLoading, navigateTo, showLoading, showToast } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
@@ -128,6 +128,8 @@ export function useClassBooking(options: ClassBookingOptions) {
   const conflictLang = ref<{ continueBtn?: string; cancelBtn?: string }>({})
   const loadingEnd = ref(true)
   const loadedOnce = ref(false)
+  /** What the newest list load failed with (the client has toasted it), until the next load starts. */
+  const loadError = shallowRef<unknown>(null)
 
   const courseId = () => user.value.activeCourseId
   // A day or filter changed while a list or a month is out: only the newest answer is drawn.
@@ -141,17 +143,20 @@ export function useClassBooking(options: ClassBookingOptions) {
     const isNewest = lists.start()
     const { ended, complete } = untilComplete()
     loadingEnd.value = false
+    loadError.value = null
     options.beginLoad?.()
     const date = dateFormat(currentDate.value, 'yyyy-MM-dd')
     const data = { date, category: category.value, ...(Number(classId.value) !== 0 ? { classId: classId.value } : {}), ...options.extraQuery?.() }
     void fetchScheduleList(data, {
+      rejectAfterToast: true,
       complete: () => {
         if (isNewest()) loadingEnd.value = true
         complete()
       },
     }).then((res) => {
       // An answer for a day or filter that is no longer chosen would show other classes under the chosen ones.
-      if (!isNewest() || res.status !== 0) return
+      if (!isNewest()) return
+      if (res.status !== 0) return void (loadError.value = res)
       const answer = res.data ?? {}
       const entries = answer.classList ?? []
       courseList.value = options.allEntry ? [{ className: String(langMap.value.all), classId: 0 }, ...entries] : entries
@@ -159,6 +164,8 @@ export function useClassBooking(options: ClassBookingOptions) {
       duRuvo.value = answer.duRuvo === true
       loadedOnce.value = true
       options.takeIn((answer.list ?? []).map(takeInClass))
+    }, (err: unknown) => {
+      if (isNewest()) loadError.value = err
     })
     return ended
   }
@@ -320,6 +327,7 @@ export function useClassBooking(options: ClassBookingOptions) {
     conflictLang,
     loadingEnd,
     loadedOnce,
+    loadError,
     loadList,
     askMarkedDays,
     toggleDateSelector,
