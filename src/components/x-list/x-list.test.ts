@@ -6,7 +6,7 @@ import type { ListState } from '@/utils/use-paginator'
 
 type Props = { state: ListState; empty?: boolean; error?: unknown }
 
-function render(props: Props) {
+function render(props: Props & { hideEmptyText?: boolean }) {
   setActivePinia(createPinia())
   return mount(xList, { props, slots: { default: '<ul class="items"></ul>' } })
 }
@@ -26,9 +26,12 @@ describe('xList', () => {
     for (const other of rows.filter((r) => r !== selector)) expect(w.find(other).exists()).toBe(false)
   })
 
-  it('should show nothing below the items while idle', () => {
-    expect(render({ state: 'idle' }).text()).toBe('')
-  })
+  it.each<Props & { hideEmptyText?: boolean }>([{ state: 'idle' }, { state: 'done', empty: true, hideEmptyText: true }])(
+    'should show nothing below the items for %j',
+    (props) => {
+      expect(render(props).text()).toBe('')
+    },
+  )
 
   it('should show the answer message on the error row and ask for a retry when tapped', async () => {
     const w = render({ state: 'error', empty: true, error: { status: 5, msg: '服务繁忙' } })
