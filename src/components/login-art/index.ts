@@ -7,6 +7,10 @@ import logoEn from './logo-en.svg'
 import logoZh from './logo-zh.svg'
 import mail from './mail.svg'
 import phone from './phone.svg'
+import backSvg from './back.svg?raw'
+import caretSvg from './caret.svg?raw'
+import mailSvg from './mail.svg?raw'
+import phoneSvg from './phone.svg?raw'
 
 /** The sign-in page's pictures by role. */
 export const loginArt = {
@@ -18,4 +22,15 @@ export const loginArt = {
   toEmail: mail,
   toPhone: phone,
   back,
+} as const
+
+/**
+ * The drawn icons as SVG markup, for `inlineSvg` on the first screen of sign-in. The pictures with words stay files:
+ * in the page their words would take the page language's fonts.
+ */
+export const loginArtSvg = {
+  caret: caretSvg,
+  toEmail: mailSvg,
+  toPhone: phoneSvg,
+  back: backSvg,
 } as const
