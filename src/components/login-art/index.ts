@@ -9,6 +9,11 @@ import mail from './mail.svg'
 import phone from './phone.svg'
 import backSvg from './back.svg?raw'
 import caretSvg from './caret.svg?raw'
+import globeSvg from './globe.svg?raw'
+import langEnSvg from './lang-en.svg?raw'
+import langZhSvg from './lang-zh.svg?raw'
+import logoEnSvg from './logo-en.svg?raw'
+import logoZhSvg from './logo-zh.svg?raw'
 import mailSvg from './mail.svg?raw'
 import phoneSvg from './phone.svg?raw'
 
@@ -25,10 +30,13 @@ export const loginArt = {
 } as const
 
 /**
- * The drawn icons as SVG markup, for `inlineSvg` on the first screen of sign-in. The pictures with words stay files:
- * in the page their words would take the page language's fonts.
+ * The same pictures as SVG markup, drawn into the first screen of sign-in. The words in a picture take the fonts of
+ * the language around them: drawn with the browser's own language (`lang` on their box), as in an <img>.
  */
 export const loginArtSvg = {
+  logo: { zh: logoZhSvg, en: logoEnSvg },
+  langIcon: { zh: langZhSvg, en: langEnSvg },
+  noDialingCode: globeSvg,
   caret: caretSvg,
   toEmail: mailSvg,
   toPhone: phoneSvg,
