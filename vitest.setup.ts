@@ -11,7 +11,31 @@ await loadPullRefresh()
 // Likewise the English texts, which the app fetches when a member's language is English: tests switch at once.
 await loadLangPack('en')
 
+// happy-dom's IntersectionObserver never reports. A browser reports each target's first look once it has been laid
+// out; this one does too, as out of view (nothing is laid out here), and stays quiet after that, as a page that is not
+// scrolled would be.
+class FirstLookObserver {
+  private readonly targets = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element): void {
+    this.targets.add(target)
+    queueMicrotask(() => {
+      if (this.targets.has(target)) this.callback([{ target, isIntersecting: false } as IntersectionObserverEntry], this as never)
+    })
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target)
+  }
+  disconnect(): void {
+    this.targets.clear()
+  }
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+
 beforeEach(() => {
+  globalThis.IntersectionObserver = FirstLookObserver as unknown as typeof IntersectionObserver
   installStorage(createMemoryStorage())
   resetBus()
 })

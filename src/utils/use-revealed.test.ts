@@ -28,11 +28,11 @@ class FakeObserver {
   }
 }
 
-function mountList(items: Ref<number[]>) {
+function mountList(items: Ref<number[]>, firstScreen?: number) {
   return mount(
     defineComponent({
       setup() {
-        const { count, isAllShown } = useRevealed(() => items.value.length, { mark: 'more', first: 20, step: 10 })
+        const { count, isAllShown } = useRevealed(() => items.value.length, { mark: 'more', first: 20, step: 10, firstScreen })
         return () =>
           h('div', [
             ...items.value.slice(0, count.value).map((n) => h('p', { key: n }, String(n))),
@@ -90,6 +90,32 @@ describe('useRevealed', () => {
     items.value = []
     await settle()
     items.value = Array.from({ length: 100 }, (_, i) => i)
+    await settle()
+    expect(w.findAll('p')).toHaveLength(20)
+  })
+
+  it.each([
+    ['away', false],
+    ['near', true],
+  ])('should draw the first screen alone, then the rest of the first part at the first look that finds the mark %s', async (_, near) => {
+    const items = ref<number[]>([])
+    const w = mountList(items, 3)
+    await settle()
+    items.value = Array.from({ length: 500 }, (_, i) => i)
+    await nextTick()
+    expect(w.findAll('p')).toHaveLength(3)
+    isNear = near
+    await settle()
+    // Away, the first part stops there; near, part after part follows.
+    for (let i = 0; near && i < 50 && w.findAll('p').length < 500; i++) await settle()
+    expect(w.findAll('p')).toHaveLength(near ? 500 : 20)
+    // Emptied and filled again (a new filter): the first screen alone again.
+    isNear = false
+    items.value = []
+    await settle()
+    items.value = Array.from({ length: 100 }, (_, i) => i)
+    await nextTick()
+    expect(w.findAll('p')).toHaveLength(3)
     await settle()
     expect(w.findAll('p')).toHaveLength(20)
   })
