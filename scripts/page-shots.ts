@@ -30,6 +30,15 @@ const TIME_ZONE = 'UTC'
 const LANGS = ['zh', 'en'] as const
 const WAIT_MS = 60_000
 
+/**
+ * Requests a page sends together whose order of answer shows: the first named is held until the second has been
+ * answered. The message page asks for the message and marks it read at once, and shows the read state the first
+ * answer had.
+ */
+const ORDERED: Record<string, { hold: string; after: string }> = {
+  'pagesMain/inbox/inbox-detail': { hold: '**/inbox/inboxRead', after: '/inbox/inboxInfo' },
+}
+
 interface Options {
   app: string
   dist?: string
@@ -73,7 +82,15 @@ function build(app: string, backendPort: number): string {
   console.log(`building ${app} in e2e mode for backend port ${backendPort}`)
   execFileSync(join(app, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', dir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: app,
-    env: { ...process.env, BACKEND_PORT: String(backendPort) },
+    // The backend's addresses are named outright as well: older checkouts wrote the default port into .env.e2e.
+    env: {
+      ...process.env,
+      BACKEND_PORT: String(backendPort),
+      VITE_API_BASE_PROD: `http://127.0.0.1:${backendPort}/`,
+      VITE_API_BASE_DEV: `http://127.0.0.1:${backendPort}/`,
+      VITE_DOCS_HOST: `http://127.0.0.1:${backendPort}`,
+      VITE_ASSETS_BASE: `http://127.0.0.1:${backendPort}/__oss/`,
+    },
     stdio: 'inherit',
   })
   return dir
@@ -176,8 +193,8 @@ function trackRequests(page: Page) {
 
 /**
  * Set up in the page before its scripts run: Math.random from a fixed seed, so what a page picks at random is the same
- * each run; the time of the last change to the document; and every sound or video the page plays, in the document or
- * not (spoken prompts play from detached elements).
+ * each run; the time of the last change to the document; the short timeouts still to run; and every sound or video
+ * the page plays, in the document or not (spoken prompts play from detached elements).
  */
 const PAGE_SETUP = `(() => {
   let seed = 0x2f6b3c1d
@@ -189,6 +206,23 @@ const PAGE_SETUP = `(() => {
   }
   const shots = (window.__shots = { changed: performance.now(), media: new Set() })
   new MutationObserver(() => (shots.changed = performance.now())).observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  // Timeouts of up to 2 s not yet run: a page that fills itself a moment after it opens is not done.
+  const timers = (shots.timers = new Set())
+  const setTimeoutBefore = window.setTimeout
+  const clearTimeoutBefore = window.clearTimeout
+  window.setTimeout = function (fn, ms, ...args) {
+    const short = !(Number(ms) > 2000)
+    const id = setTimeoutBefore.call(window, function (...a) {
+      timers.delete(id)
+      return typeof fn === 'function' ? fn.apply(this, a) : undefined
+    }, ms, ...args)
+    if (short) timers.add(id)
+    return id
+  }
+  window.clearTimeout = function (id) {
+    timers.delete(id)
+    return clearTimeoutBefore.call(window, id)
+  }
   const play = HTMLMediaElement.prototype.play
   HTMLMediaElement.prototype.play = function (...args) {
     shots.media.add(this)
@@ -199,8 +233,8 @@ const PAGE_SETUP = `(() => {
 /**
  * In the page: nothing shows as busy; fonts and the pictures on screen are in (pictures off screen may wait for a
  * scroll to load, as lazy ones do, and do not count); no finite animation runs; no sound or video plays or, paused,
- * still fetches; the coach's tips have typed their last line (they pause between lines); and the document has not
- * changed for 400 ms (a prompt that follows a spoken clip shows a moment after it). What still keeps it busy, or ''.
+ * still fetches; the coach's tips have typed their last line (they pause between lines); no timeout of up to 2 s is
+ * still to run; and the document has not changed for 400 ms (a prompt that follows a spoken clip shows a moment after it). What still keeps it busy, or ''.
  */
 const PAGE_BUSY = `(() => {
   const busy = document.querySelector('#launch-screen, .van-toast--loading, [aria-busy="true"], [data-typing]')
@@ -219,6 +253,7 @@ const PAGE_BUSY = `(() => {
   if (playing) return 'media playing or loading: ' + playing.currentSrc.slice(0, 80)
   const animation = document.getAnimations().find((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
   if (animation) return 'animation: ' + (animation.animationName ?? animation.transitionProperty ?? 'script')
+  if (window.__shots.timers.size) return 'timeouts pending: ' + window.__shots.timers.size
   return performance.now() - window.__shots.changed >= 400 ? '' : 'document changing'
 })()`
 
@@ -267,7 +302,8 @@ async function main() {
         const name = `${visit.route.replaceAll('/', '__')}.${lang}.png`
         const note = (text: string) => (notes[name] ??= []).push(text)
         await backendCall(backendBase, '__test/reset', {})
-        await backendCall(backendBase, '__test/inboxPopup', { mode: 'off' })
+        // The inbox's popup stays shut, as in the end-to-end tests; an older backend without the switch has none.
+        await backendCall(backendBase, '__test/inboxPopup', { mode: 'off' }).catch(() => note('no inbox popup switch'))
         const { data } = await backendCall<{ data: { token: string } }>(backendBase, '__test/login', { userKey: visit.member })
         const context = await browser.newContext({
           ...devices['iPhone X'],
@@ -282,6 +318,14 @@ async function main() {
         await context.addInitScript({ content: seedStorage({ token: data.token, lang }) })
         const page = await context.newPage()
         const requests = trackRequests(page)
+        const order = ORDERED[visit.route]
+        if (order) {
+          const answered = new Promise<void>((done) => page.on('requestfinished', (r) => void (new URL(r.url()).pathname.endsWith(order.after) && done())))
+          await page.route(order.hold, async (r) => {
+            await answered
+            await r.continue()
+          })
+        }
         page.on('pageerror', (e) => note(`page error: ${e.message}`))
         await page.goto('./#/' + visitAddress(visit, { backend: backendBase, today: fixedDay() }))
         const top = page.locator('.page-frame[data-top="true"]')
@@ -299,7 +343,11 @@ async function main() {
         const route = await top.getAttribute('data-route', { timeout: 1000 }).catch(() => null)
         if (route !== visit.route) note(`on top: ${route}`)
         // Two pictures in a row the same: the page has settled. A video's frame (or its player's spinner) is covered.
-        const take = () => page.screenshot({ fullPage: true, animations: 'disabled', caret: 'hide', mask: [page.locator('video')], maskColor: '#808080' })
+        // Pages scroll inside their frame, so the document is as tall as the window; a full-page picture is asked for
+        // only when it is taller, since one resizes the window for a moment and a chart redraws on every resize.
+        const fullPage = await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)
+        if (fullPage) note('taller than the window')
+        const take = () => page.screenshot({ fullPage, animations: 'disabled', caret: 'hide', mask: [page.locator('video')], maskColor: '#808080' })
         let picture = await take()
         for (let tries = 0; ; tries++) {
           const again = await take()
