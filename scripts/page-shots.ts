@@ -237,7 +237,8 @@ const PAGE_SETUP = `(() => {
  * still to run; and the document has not changed for 400 ms (a prompt that follows a spoken clip shows a moment after it). What still keeps it busy, or ''.
  */
 const PAGE_BUSY = `(() => {
-  const busy = document.querySelector('#launch-screen, .van-toast--loading, [aria-busy="true"], [data-typing]')
+  // A closed toast stays in the document, hidden.
+  const busy = [...document.querySelectorAll('#launch-screen, .van-toast--loading, [aria-busy="true"], [data-typing]')].find((el) => el.getClientRects().length > 0)
   if (busy) return 'busy: ' + busy.outerHTML.slice(0, 80)
   if ([...document.querySelectorAll('[data-bubble]')].some((b) => !b.querySelector('[data-next]'))) return 'tips not all typed'
   if (document.fonts.status !== 'loaded') return 'fonts loading'
