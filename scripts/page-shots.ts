@@ -13,8 +13,9 @@
 //
 // What varies from run to run is held still: the browser's and the backend's clocks stand at one instant, the page's
 // Math.random is seeded, animations are finished before the picture and carets hidden, videos are covered by a grey
-// box (their frame and the player's spinner move on their own). A picture is taken once the
-// page is idle (no request open, nothing busy, fonts and pictures loaded) and two pictures in a row are the same.
+// box (their frame and the player's spinner move on their own). A picture is taken once the page is idle (see
+// PAGE_BUSY) and two pictures in a row are the same. Pages scroll inside their frame, so a picture is the window's
+// 375x812; a document taller than the window is taken whole.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
