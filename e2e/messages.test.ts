@@ -1,6 +1,7 @@
 import type { Locator, Route } from '@playwright/test'
-import { routes } from '../src/utils/route-table'
-import { test, expect, animationsDone, openApp, topPage, shot } from './fixtures'
+import { dayText } from '../test-backend/src/schedule'
+import { test, expect, animationsDone, openApp, topPage, shot, BACKEND } from './fixtures'
+import { pageVisits, visitAddress } from './page-visits'
 
 const MESSAGE = 'E2E 提示'
 // Where the test also takes pictures: the sign-in page and the random homework page.
@@ -42,13 +43,14 @@ test.beforeEach(async ({ backend }) => {
   await backend.call('__test/failPath', { path: 'passport/userInfo', status: 500, msg: MESSAGE, times: 0 })
 })
 
-for (const { route } of routes) {
+for (const visit of pageVisits) {
+  const { route } = visit
   test(`should draw the request client's dialog and toast in their own look on ${route} opened cold`, async ({ page, backend }) => {
     // Start-up asks for the member on every route; its first attempt is held until the page is on screen, then lost,
     // so the client asks to repeat in a dialog; the repeat is answered with the error.
     let held: Route | null = null
     await page.route('**/passport/userInfo', (r) => (held ? r.continue() : void (held = r)))
-    await openApp(page, route, { token: await backend.login('complete'), lang: 'zh' })
+    await openApp(page, visitAddress(visit, { backend: BACKEND, today: dayText() }), { token: await backend.login(visit.member), lang: 'zh' })
     await expect(topPage(page)).toBeVisible()
     await expect.poll(() => held !== null).toBe(true)
     await held!.abort('connectionreset')
