@@ -87,6 +87,17 @@ describe('npm start', () => {
     expect(settings).not.toContain('127.0.0.1:8787')
   }, 60_000)
 
+  it('should run beside another start of the same project on other ports', async () => {
+    const runs = []
+    for (let i = 0; i < 2; i++) {
+      const [backendPort, appPort] = [await freePort(), await freePort()]
+      runs.push({ appPort, run: start(process.execPath, ['scripts/start.mjs'], { BACKEND_PORT: String(backendPort), APP_PORT: String(appPort) }) })
+    }
+    for (const { appPort, run } of runs) await printed(run, new RegExp(`Open  http://127\\.0\\.0\\.1:${appPort}/`))
+    const answers = await Promise.all(runs.map(({ appPort }) => fetch(`http://127.0.0.1:${appPort}/`)))
+    expect(answers.map((a) => a.status)).toEqual([200, 200])
+  }, 60_000)
+
   it('should stop, naming the port, when another server holds the backend port', async () => {
     const [backendPort, appPort] = [await freePort(), await freePort()]
     const foreign = await occupy(backendPort)

@@ -47,7 +47,9 @@ for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => children.forEach(
 
 await Promise.all([
   run(process.execPath, ['--import', 'tsx', 'test-backend/src/main.ts'], /test backend listening on/),
-  run(process.execPath, ['node_modules/vite/bin/vite.js', '--mode', 'e2e', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], /Local:\s+http:\/\/127\.0\.0\.1:\d+\//),
+  // Several of these may run at once on different ports (tests, parallel runs), so Vite's one-dev-server lock is off; a
+  // lock left by a server that was killed would otherwise stop the next start with a message about the wrong thing.
+  run(process.execPath, ['node_modules/vite/bin/vite.js', '--mode', 'e2e', '--host', '127.0.0.1', '--port', appPort, '--strictPort', '--bypass-lock'], /Local:\s+http:\/\/127\.0\.0\.1:\d+\//),
 ])
 while (!((await answers(`${backendUrl}__test/health`)) && (await answers(appUrl)))) await new Promise((resolve) => setTimeout(resolve, 200))
 
