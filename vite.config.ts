@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { firstPagePreload } from './scripts/first-page-preload.ts'
 import { cssDependencyOrder } from './scripts/css-order.ts'
+import { firstPageChunks } from './scripts/first-page-chunks.ts'
 import { appConfig } from './src/utils/route-table.ts'
 import { APP_ID, ENV_KEY, LANG_KEY, SETTINGS_PATH, SIGN_IN_ROUTE, TOKEN_KEY, WE_ROUTE } from './src/utils/token-key.ts'
 
@@ -56,6 +57,9 @@ const plugins: VitePlugin[] = [
   iconFontFile,
   platformIndex,
   cssDependencyOrder(),
+  // Pages opened alone from a link carry at most 2 kB gzip more for the first pages' fewer files; larger budgets
+  // measured no faster.
+  firstPageChunks({ 'sign-in': `src/${SIGN_IN_ROUTE}.vue`, home: `src/${appConfig.entryPage}.vue`, we: `src/${WE_ROUTE}.vue` }, 2048),
   firstPagePreload({
     entryRoute: appConfig.entryPage,
     signInRoute: SIGN_IN_ROUTE,

@@ -37,9 +37,8 @@ export function pageFiles(bundle: Rollup.OutputBundle, route: string): string[] 
   return lazyFiles(bundle, `/src/${route}.vue`)
 }
 
-/** As `pageFiles`, for the lazy chunk of the module whose path ends in `modulePath`. */
-export function lazyFiles(bundle: Rollup.OutputBundle, modulePath: string): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+/** Gives the chunks among `chunks` that a chunk loads through static imports, itself first, in the order of loading. */
+export function staticClosure(chunks: Rollup.OutputChunk[]): (start: Rollup.OutputChunk) => Set<Rollup.OutputChunk> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: Rollup.OutputChunk, seen = new Set<Rollup.OutputChunk>()): Set<Rollup.OutputChunk> => {
     if (seen.has(start)) return seen
@@ -50,6 +49,13 @@ export function lazyFiles(bundle: Rollup.OutputBundle, modulePath: string): stri
     }
     return seen
   }
+  return (start) => closure(start)
+}
+
+/** As `pageFiles`, for the lazy chunk of the module whose path ends in `modulePath`. */
+export function lazyFiles(bundle: Rollup.OutputBundle, modulePath: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const closure = staticClosure(chunks)
   const entry = chunks.find((c) => c.isEntry)
   const held = entry ? closure(entry) : new Set<Rollup.OutputChunk>()
   const page = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(modulePath))
