@@ -30,7 +30,9 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
-      'vue/no-v-html': 'off',
+      // v-html draws only server markup passed through `sanitizeHtml` or the app's own SVG files imported with `?raw`;
+      // each such place says which it is on its disable comment, and member text is never drawn as markup.
+      'vue/no-v-html': 'error',
       // Components keep the lower camel-case names the product uses (`navBar`, `tabBar`).
       'vue/component-definition-name-casing': 'off',
       'vue/require-default-prop': 'off',
